@@ -1,0 +1,105 @@
+/**
+ * Every route of the application, as one table: the areas supply only the
+ * screens (see AreaScreens). Paths, names, titles and access rules live here
+ * so that none of them can drift between areas.
+ */
+import type { Component } from 'vue';
+
+export type RouteGroup =
+  | 'access'
+  | 'homePage'
+  | 'mcenter'
+  | 'tizheng'
+  | 'pcenter'
+  | 'interactive'
+  | 'farm'
+  | 'manor'
+  | 'friend';
+
+export interface RouteRow {
+  group: RouteGroup;
+  path: string;
+  name: string;
+  title: string;
+  /** false: open to anyone; true or absent: protected. */
+  oauth?: boolean;
+}
+
+export const ROUTE_TABLE: readonly RouteRow[] = [
+  { group: 'access', path: '/access/login', name: 'login', title: '农场登录', oauth: false },
+  { group: 'access', path: '/access/register', name: 'register', title: '注册用户', oauth: false },
+  { group: 'access', path: '/access/password', name: 'password', title: '找回密码', oauth: false },
+  { group: 'access', path: '/access/phoneLogin', name: 'phoneLogin', title: '手机登录', oauth: false },
+  { group: 'access', path: '/access/updatePassword', name: 'updatePassword', title: '重制密码', oauth: false },
+  { group: 'access', path: '/access/download', name: 'download', title: '下载页面', oauth: false },
+  { group: 'access', path: '/access/website', name: 'website', title: '官网', oauth: false },
+  { group: 'access', path: '/access/scanDownload', name: 'scanDownload', title: '扫码下载', oauth: false },
+  { group: 'homePage', path: '/homePage/index', name: 'homePage', title: '首页', oauth: true },
+  { group: 'mcenter', path: '/mcenter/home', name: 'mcenterHome', title: '首页', oauth: true },
+  { group: 'mcenter', path: '/mcenter/record', name: 'mcenterRecord', title: '健康档案', oauth: true },
+  { group: 'mcenter', path: '/mcenter/guide', name: 'mcenterGuide', title: '出院指导', oauth: true },
+  { group: 'tizheng', path: '/tizheng/home', name: 'tizhengHome', title: '体征', oauth: true },
+  { group: 'tizheng', path: '/tizheng/scan', name: 'tizhengScan', title: '扫一扫', oauth: true },
+  { group: 'tizheng', path: '/tizheng/tiwen', name: 'tizhengTiwen', title: '体温', oauth: true },
+  { group: 'tizheng', path: '/tizheng/tiwenForm', name: 'tizhengTiwenForm', title: '体温', oauth: true },
+  { group: 'tizheng', path: '/tizheng/tiwenDetail', name: 'tizhengTiwenDetail', title: '体温结果', oauth: true },
+  { group: 'tizheng', path: '/tizheng/xueyang', name: 'tizhengXueyang', title: '血氧', oauth: true },
+  { group: 'tizheng', path: '/tizheng/xueyangForm', name: 'tizhengXueyangForm', title: '血氧', oauth: true },
+  { group: 'tizheng', path: '/tizheng/xueyangDetail', name: 'tizhengXueyangDetail', title: '血氧结果', oauth: true },
+  { group: 'tizheng', path: '/tizheng/xindian', name: 'tizhengXindian', title: '心电', oauth: true },
+  { group: 'tizheng', path: '/tizheng/xindianDetail', name: 'tizhengXindianDetail', title: '心电详情', oauth: true },
+  { group: 'tizheng', path: '/tizheng/xueya', name: 'tizhengXueya', title: '血压', oauth: true },
+  { group: 'tizheng', path: '/tizheng/xueyaForm', name: 'tizhengXueyaForm', title: '血压', oauth: true },
+  { group: 'tizheng', path: '/tizheng/xueyaDetail', name: 'tizhengXueyaDetail', title: '血压结果', oauth: true },
+  { group: 'tizheng', path: '/tizheng/zhengzhuang', name: 'tizhengZhengzhuang', title: '症状', oauth: true },
+  { group: 'tizheng', path: '/tizheng/zhengzhuangForm', name: 'tizhengZhengzhuangForm', title: '症状', oauth: true },
+  { group: 'pcenter', path: '/pcenter/home', name: 'pcenterHome', title: '个人中心', oauth: true },
+  { group: 'pcenter', path: '/pcenter/profile', name: 'pcenterProfile', title: '个人信息', oauth: true },
+  { group: 'pcenter', path: '/pcenter/editpwd', name: 'pcenterEditPwd', title: '修改密码', oauth: true },
+  { group: 'pcenter', path: '/setting/config', name: 'settingConfig', title: '设置', oauth: true },
+  { group: 'pcenter', path: '/setting/userAment', name: 'settingUserAment', title: '用户协议', oauth: false },
+  { group: 'pcenter', path: '/setting/privacyAment', name: 'settingPrivacyAment', title: '隐私协议', oauth: false },
+  { group: 'pcenter', path: '/setting/trading', name: 'settingTrading', title: '修改交易密码', oauth: true },
+  { group: 'pcenter', path: '/center/bill', name: 'centerBill', title: '财务明细', oauth: true },
+  { group: 'pcenter', path: '/center/pay', name: 'centerPay', title: '提现', oauth: true },
+  { group: 'pcenter', path: '/center/member', name: 'centerMember', title: '会员等级', oauth: true },
+  { group: 'pcenter', path: '/center/certification', name: 'centerCertification', title: '实名认证', oauth: true },
+  { group: 'pcenter', path: '/center/message', name: 'centerMessage', title: '消息', oauth: true },
+  { group: 'pcenter', path: '/center/msgDetails', name: 'centerMsgDetails', title: '公告详情', oauth: true },
+  { group: 'pcenter', path: '/center/feedback', name: 'centerFeedback', title: '意见反馈', oauth: true },
+  { group: 'pcenter', path: '/center/service', name: 'centerService', title: '联系客服', oauth: true },
+  { group: 'pcenter', path: '/center/record', name: 'centerRecord', title: '提现列表', oauth: true },
+  { group: 'interactive', path: '/interactive/dialogue', name: 'dialogue', title: '与医生互动' },
+  { group: 'interactive', path: '/interactive/doctorList', name: 'doctorList', title: '联系医生列表' },
+  { group: 'farm', path: '/farm/home', name: 'farmHome', title: '农场首页', oauth: true },
+  { group: 'farm', path: '/farm/rules', name: 'farmRules', title: '规则', oauth: true },
+  { group: 'farm', path: '/farm/farms', name: 'farmFarms', title: '养殖场', oauth: true },
+  { group: 'farm', path: '/farm/ring', name: 'farmRing', title: '斗公仔擂台', oauth: true },
+  { group: 'farm', path: '/farm/leaderboard', name: 'farmLeaderboard', title: '排行榜', oauth: true },
+  { group: 'farm', path: '/farm/jdChart', name: 'farmJdChart', title: '金蛋价值', oauth: true },
+  { group: 'farm', path: '/farm/payForm', name: 'farmPayForm', title: 'payForm', oauth: true },
+  { group: 'farm', path: '/farm/bonusPool', name: 'farmBonusPool', title: '奖金池', oauth: true },
+  { group: 'farm', path: '/farm/sub', name: 'farmSub', title: '跳转成功', oauth: true },
+  { group: 'manor', path: '/manor/home', name: 'manorHome', title: '庄园', oauth: true },
+  { group: 'manor', path: '/manor/center', name: 'manorCenter', title: '服务中心', oauth: true },
+  { group: 'manor', path: '/manor/yuyue', name: 'manorYuyue', title: '预约记录', oauth: true },
+  { group: 'manor', path: '/manor/yuyueDetails', name: 'manorYuyueDetails', title: '预约记录详情', oauth: true },
+  { group: 'manor', path: '/manor/lingyang', name: 'manorLingyang', title: '领养记录', oauth: true },
+  { group: 'manor', path: '/manor/lingyangDetails', name: 'manorLingyangDetails', title: '领养记录详情', oauth: true },
+  { group: 'manor', path: '/manor/zhuanrang', name: 'manorZhuanrang', title: '转让记录', oauth: true },
+  { group: 'manor', path: '/manor/zhuanrangDetails', name: 'manorZhuanrangDetails', title: '转让记录详情', oauth: true },
+  { group: 'manor', path: '/manor/dollLis', name: 'manorDollLis', title: '我的公仔', oauth: true },
+  { group: 'manor', path: '/manor/dollDetails', name: 'manorDollDetails', title: '公仔订单详情', oauth: true },
+  { group: 'manor', path: '/manor/orderAppeal', name: 'manorOrderAppeal', title: '订单申诉', oauth: true },
+  { group: 'manor', path: '/manor/myGZDetails', name: 'manorMyGZDetails', title: '公仔详情', oauth: true },
+  { group: 'friend', path: '/friend/home', name: 'friendHome', title: '好友', oauth: true },
+  { group: 'friend', path: '/friend/friendList', name: 'friendFriendList', title: '我的好友', oauth: true },
+  { group: 'friend', path: '/friend/incomeDetails', name: 'friendIncomeDetails', title: '现金收入明细', oauth: true },
+  { group: 'friend', path: '/friend/social', name: 'friendSocial', title: '社交信息', oauth: true },
+  { group: 'friend', path: '/friend/gameRules', name: 'friendGameRules', title: '玩法规则', oauth: true },
+];
+
+export type RouteName = (typeof ROUTE_TABLE)[number]['name'];
+
+/** What an area's routes.ts supplies: the lazily loaded screen of each of its routes. */
+export type AreaScreens = Partial<Record<string, () => Promise<{ default: Component }>>>;
