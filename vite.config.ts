@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { applyEnvDefaults } from './envDefaults';
+import { applyEnvDefaults } from './envDefaults.ts';
 
 applyEnvDefaults();
 

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { applyEnvDefaults } from './envDefaults';
+import { applyEnvDefaults } from './envDefaults.ts';
 
 applyEnvDefaults();
 
@@ -11,5 +11,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    // Vant's modules import their own style sheets.
+    server: { deps: { inline: ['vant'] } },
+    css: false,
   },
 });

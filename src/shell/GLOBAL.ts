@@ -17,7 +17,8 @@ export const GLOBAL: GlobalState = shallowReactive({
   auths: {} as Record<string, true>,
   dictData: {} as DictData,
   setLoginUser(record: LoginUserRecord) {
-    GLOBAL.loginUser = record;
+    // Screens read fields of loginUser directly; a missing record must not make them throw.
+    GLOBAL.loginUser = record && typeof record === 'object' ? record : ({} as LoginUserRecord);
     const auths: Record<string, true> = {};
     for (const entry of Array.isArray(record?.menuList) ? record.menuList : []) {
       if (entry && entry.menuCode !== undefined) auths[entry.menuCode] = true;

@@ -49,9 +49,14 @@ export function fetchDictionaries() {
   return apiRequest<HealthEnvelope<DictionaryEntry[]>>({ method: 'POST', url: '/vemo/zd/hqzd' });
 }
 
+let latestLoad = 0;
+
 /** Loads, groups and stores the dictionaries; a failure keeps the tables as they were. */
 export async function getDictData(): Promise<void> {
+  // The root and the login screen may both load; only the newest answer counts.
+  const load = ++latestLoad;
   const answer = await fetchDictionaries();
+  if (load !== latestLoad) return;
   if (!isOk(answer)) {
     uiKit.toast(failText(answer));
     return;

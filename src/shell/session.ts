@@ -38,10 +38,21 @@ function readJson<T>(key: string): T | null {
   if (text == null || text === '') return null;
   try {
     const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' ? (value as T) : null;
+    // Records and tables are objects; a list or a bare value is as good as damaged.
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
   } catch {
     return null;
   }
+}
+
+/** Keeps the keys that hold a list, so a screen can walk any table it finds. */
+function onlyTables(value: Record<string, unknown> | null): DictData | null {
+  if (!value) return null;
+  const tables: DictData = {};
+  for (const [key, table] of Object.entries(value)) {
+    if (Array.isArray(table)) tables[key] = table as DictData[string];
+  }
+  return tables;
 }
 
 function writeJson(key: string, value: unknown): void {
@@ -56,6 +67,6 @@ export const sessionStore = {
   setOpenid: (openid: string): void => writeText(AppConfig.openKey, openid),
   loginRecord: (): LoginUserRecord | null => readJson<LoginUserRecord>(AppConfig.loginKey),
   setLoginRecord: (record: LoginUserRecord): void => writeJson(AppConfig.loginKey, record),
-  dictData: (): DictData | null => readJson<DictData>(DICT_KEY),
+  dictData: (): DictData | null => onlyTables(readJson<Record<string, unknown>>(DICT_KEY)),
   setDictData: (data: DictData): void => writeJson(DICT_KEY, data),
 };

@@ -1,0 +1,31 @@
+import { createApp } from 'vue';
+import './shell/app.css';
+import App from './shell/App.vue';
+import HomePageScreen from './shell/HomePageScreen.vue';
+import RoutePlaceholder from './shell/RoutePlaceholder.vue';
+import { createAppRouter, storeAddressValues } from './shell/AppRouter';
+import { ShellHelpersPlugin } from './shell/ShellHelpersPlugin';
+import VideoChat from './interactive/call/VideoChat.vue';
+import { screens as access } from './access/routes';
+import { screens as mcenter } from './mcenter/routes';
+import { screens as tizheng } from './tizheng/routes';
+import { screens as pcenter } from './pcenter/routes';
+import { screens as setting } from './setting/routes';
+import { screens as center } from './center/routes';
+import { screens as interactive } from './interactive/routes';
+import { screens as farm } from './farm/routes';
+import { screens as manor } from './manor/routes';
+import { screens as friend } from './friend/routes';
+
+const homePage = { homePage: () => Promise.resolve({ default: HomePageScreen }) };
+
+const router = createAppRouter(
+  [access, homePage, mcenter, tizheng, pcenter, setting, center, interactive, farm, manor, friend],
+  RoutePlaceholder,
+);
+
+// The token or openid of the first address must be stored before the root's
+// session check reads it; the guard of that first navigation runs later.
+storeAddressValues(router.resolve(window.location.hash.slice(1) || '/').query);
+
+createApp(App, { overlay: VideoChat }).use(router).use(ShellHelpersPlugin).mount('#app');
