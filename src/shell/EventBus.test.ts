@@ -112,20 +112,21 @@ describe('EventBus', () => {
 });
 
 describe('useEventBus', () => {
+  const heardBy: string[] = [];
   const Listening = defineComponent({
     props: { tag: { type: String, required: true } },
-    emits: ['heard'],
-    setup(props, { emit }) {
+    setup(props) {
       const heard = ref(0);
       useEventBus('videoclick', () => {
         heard.value += 1;
-        emit('heard', props.tag);
+        heardBy.push(props.tag);
       });
       return () => h('p', `${props.tag}:${heard.value}`);
     },
   });
 
   it('listens while the component lives and stops when it is unmounted', async () => {
+    heardBy.length = 0;
     const first = mount(Listening, { props: { tag: 'first' } });
     const second = mount(Listening, { props: { tag: 'second' } });
     expect(EventBus.listenerCount('videoclick')).toBe(2);
@@ -139,8 +140,7 @@ describe('useEventBus', () => {
     expect(EventBus.listenerCount('videoclick')).toBe(1);
     EventBus.emit('videoclick', 'msg');
     await second.vm.$nextTick();
-    expect(first.emitted('heard')).toHaveLength(1);
-    expect(second.emitted('heard')).toHaveLength(2);
+    expect(heardBy).toEqual(['first', 'second', 'second']);
     expect(second.text()).toBe('second:2');
 
     second.unmount();

@@ -20,10 +20,10 @@ describe('isIdCard', () => {
   it.each([
     ['11010519491231002X', true],
     ['11010519491231002x', true],
-    ['440304199003071230'.slice(0, 17) + 'X', true],
+    ['44030419900307123X', true],
     ['320106198508150013', true],
     ['110101200002290034', true],
-    ['110101202406010019', true],
+    ['110101202406010018', true],
   ])('%s is accepted', (id, ok) => {
     expect(isIdCard(id, today)).toBe(ok);
   });
@@ -34,13 +34,13 @@ describe('isIdCard', () => {
     ['11010519491231002X1', '19 characters'],
     ['110105491231002', 'old 15-digit form'],
     ['', 'empty'],
-    ['01010519491231002X', 'region code starting with 0'],
+    ['010105194912310026', 'region code starting with 0'],
     ['1101051949123A002X', 'a letter among the digits'],
-    ['110105194913310027', 'month 13'],
-    ['110105194902300027', '30 February'],
-    ['110101190002290037', '29 February 1900'],
-    ['110105189912310027', 'born before 1900'],
-    ['110101202406020014', 'born after today'],
+    ['110105194913310021', 'month 13'],
+    ['110105194902300020', '30 February'],
+    ['110101190002290038', '29 February 1900'],
+    ['110105189912310023', 'born before 1900'],
+    ['110101202406020013', 'born after today'],
     [' 11010519491231002X', 'leading blank'],
     ['11010519491231002X ', 'trailing blank'],
   ])('%j is refused (%s)', (id) => {

@@ -15,7 +15,7 @@ const PLAIN_UA = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/120 
 type Script = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse;
 
 let sent: HttpRequest[];
-let toLogin: ReturnType<typeof vi.fn>;
+let toLogin: ReturnType<typeof vi.fn<() => void>>;
 let fake: FakePage;
 
 function script(handler: Script): void {
@@ -40,7 +40,7 @@ function settled<T>(p: Promise<T>): { done: boolean; value?: T } {
 
 beforeEach(() => {
   sent = [];
-  toLogin = vi.fn();
+  toLogin = vi.fn<() => void>();
   bindLoginNavigator({ replaceWithLogin: toLogin });
   fake = fakePage({ ua: PLAIN_UA, originText: 'https://page.example' });
   usePagePort(fake);

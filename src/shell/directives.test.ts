@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { isRightSwipe } from './directives';
+
+describe('isRightSwipe', () => {
+  const start = { x: 20, y: 300, t: 0 };
+  it.each([
+    ['a quick flat swipe to the right', { x: 140, y: 310, t: 200 }, true],
+    ['too short', { x: 70, y: 300, t: 100 }, false],
+    ['to the left', { x: -120, y: 300, t: 100 }, false],
+    ['mostly vertical', { x: 100, y: 420, t: 200 }, false],
+    ['too slow', { x: 200, y: 300, t: 1200 }, false],
+  ])('%s', (_l, end, expected) => {
+    expect(isRightSwipe(start, end)).toBe(expected);
+  });
+});
