@@ -1,4 +1,13 @@
 import type { AreaScreens } from '../shell/routeTable';
 
-/** Screens of this area's routes; a route not listed shows a placeholder until its screen exists. */
-export const screens: AreaScreens = {};
+/** Screens of the account routes. */
+export const screens: AreaScreens = {
+  login: () => import('./LoginScreen.vue'),
+  register: () => import('./RegisterScreen.vue'),
+  password: () => import('./PasswordScreen.vue'),
+  phoneLogin: () => import('./PhoneLoginScreen.vue'),
+  updatePassword: () => import('./UpdatePasswordScreen.vue'),
+  download: () => import('./DownloadScreen.vue'),
+  website: () => import('./WebsiteScreen.vue'),
+  scanDownload: () => import('./ScanDownloadScreen.vue'),
+};

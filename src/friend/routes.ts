@@ -1,4 +1,10 @@
 import type { AreaScreens } from '../shell/routeTable';
 
-/** Screens of this area's routes; a route not listed shows a placeholder until its screen exists. */
-export const screens: AreaScreens = {};
+/** Screens of this area's routes. */
+export const screens: AreaScreens = {
+  friendHome: () => import('./FriendHome.vue'),
+  friendFriendList: () => import('./FriendFriendList.vue'),
+  friendIncomeDetails: () => import('./FriendIncomeDetails.vue'),
+  friendSocial: () => import('./FriendSocial.vue'),
+  friendGameRules: () => import('./FriendGameRules.vue'),
+};

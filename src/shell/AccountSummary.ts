@@ -96,13 +96,24 @@ function asRecord<T extends object>(data: unknown): T {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : ({} as T);
 }
 
+export interface ReadOptions {
+  /** False once the screen that asked has moved on: its answer is then dropped, no toast. */
+  stillWanted?: () => boolean;
+}
+
+function wanted(options: ReadOptions | undefined): boolean {
+  return options?.stillWanted ? options.stillWanted() : true;
+}
+
 /**
  * Reads the summary as every reader does: the record on success (an empty one
  * when the answer has no `data`); on failure the answer's text in a toast and
- * null, so the screen keeps the values it started with.
+ * null, so the screen keeps the values it started with. A dropped answer
+ * gives null without a toast.
  */
-export async function loadAccountSummary(): Promise<AccountSummary | null> {
+export async function loadAccountSummary(options?: ReadOptions): Promise<AccountSummary | null> {
   const answer = await accountApi.user();
+  if (!wanted(options)) return null;
   if (!isOk(answer)) {
     uiKit.toast(failText(answer));
     return null;
@@ -111,16 +122,18 @@ export async function loadAccountSummary(): Promise<AccountSummary | null> {
 }
 
 /** Sends an update; true on success, otherwise the answer's text in a toast and false. */
-export async function saveAccountSummary(body: UpdateBody): Promise<boolean> {
+export async function saveAccountSummary(body: UpdateBody, options?: ReadOptions): Promise<boolean> {
   const answer = await accountApi.updateUserInfo(body);
+  if (!wanted(options)) return false;
   if (isOk(answer)) return true;
   uiKit.toast(failText(answer));
   return false;
 }
 
 /** Reads the egg value; on failure the answer's text in a toast and null. */
-export async function loadJdValue(): Promise<JdValueRecord | null> {
+export async function loadJdValue(options?: ReadOptions): Promise<JdValueRecord | null> {
   const answer = await accountApi.jdJz();
+  if (!wanted(options)) return null;
   if (!isOk(answer)) {
     uiKit.toast(failText(answer));
     return null;

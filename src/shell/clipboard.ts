@@ -34,14 +34,15 @@ function copyBySelection(text: string, field?: HTMLInputElement | HTMLTextAreaEl
   helper.style.left = '-9999px';
   helper.style.opacity = '0';
   document.body.appendChild(helper);
+  const before = document.activeElement as HTMLElement | null;
   try {
-    helper.select();
-    helper.setSelectionRange(0, text.length);
+    selectField(helper);
     return document.execCommand('copy');
   } catch {
     return false;
   } finally {
     helper.remove();
+    before?.focus?.({ preventScroll: true });
   }
 }
 

@@ -1,0 +1,250 @@
+/**
+ * What every browser test needs: Chromium driven by playwright-core, a phone
+ * page, the sample server serving the built app, and small readers of the
+ * page's state. Each test file launches its own browser and server, so files
+ * run in parallel without sharing anything.
+ */
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { accessSync, constants, existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  startServer,
+  type RecordedRequest,
+  type SampleServer,
+  type ScriptedAnswer,
+  type ServerOptions,
+} from '../server/index.mjs';
+
+export type { RecordedRequest, SampleServer, ScriptedAnswer };
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = path.join(REPO_ROOT, 'dist');
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+export const UA_ANDROID =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+export const UA_IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+/** The messaging platform's in-app browser on Android. */
+export const UA_WEIXIN = `${UA_ANDROID} MicroMessenger/8.0.47.2560(0x28002F35) NetType/WIFI Language/zh_CN`;
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file`);
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium was not found on PATH (chromium, chromium-browser). Install it (Debian: apt-get install -y chromium fonts-wqy-microhei) or set CHROMIUM_PATH.',
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+export interface PhonePageOptions {
+  userAgent?: string;
+  /** localStorage entries set before the app's first load; objects are stored as JSON text. */
+  storage?: Record<string, string | object>;
+}
+
+/**
+ * A fresh context (its own storage and cookies) with one phone-sized page.
+ * The storage entries are written once per tab, so a reload sees what the app
+ * itself stored since, not the seed again.
+ */
+export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    screen: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    reducedMotion: 'reduce',
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    userAgent: options.userAgent ?? UA_ANDROID,
+  });
+  const entries = Object.entries(options.storage ?? {}).map(
+    ([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)] as [string, string],
+  );
+  if (entries.length > 0) {
+    await context.addInitScript((seed: [string, string][]) => {
+      try {
+        if (window.top !== window || window.location.protocol === 'about:') return;
+        const mark = '__e2e_storage_seeded__';
+        if (window.sessionStorage.getItem(mark)) return;
+        for (const [key, value] of seed) window.localStorage.setItem(key, value);
+        window.sessionStorage.setItem(mark, '1');
+      } catch {
+        // Storage can be refused on some pages (opaque origins); the app page allows it.
+      }
+    }, entries);
+  }
+  return context.newPage();
+}
+
+export function assertBuilt(dist = DIST): void {
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`${path.relative(REPO_ROOT, dist) || dist}/index.html is missing: run the build first (npx vite build)`);
+  }
+}
+
+export interface ServerHandle {
+  /** The running server; only valid inside tests (after beforeAll). */
+  readonly server: SampleServer;
+  readonly url: string;
+  readonly requests: RecordedRequest[];
+  setAnswer(path: string, answer: ScriptedAnswer | undefined): void;
+  /** API requests to one path, in the order they arrived. */
+  requestsTo(path: string): RecordedRequest[];
+}
+
+/**
+ * Starts the sample server on the built dist/ for the current test file.
+ * After each test the scripted answers go back to `answers` and the request
+ * record is emptied, so tests do not see each other's traffic.
+ */
+export function useServer(
+  answers: Record<string, ScriptedAnswer> = {},
+  options: Omit<ServerOptions, 'answers' | 'port' | 'host'> = {},
+): ServerHandle {
+  let running: SampleServer | undefined;
+  const get = (): SampleServer => {
+    if (!running) throw new Error('the sample server is not running: use it inside a test of the file that called useServer');
+    return running;
+  };
+  beforeAll(async () => {
+    assertBuilt(options.dist ?? DIST);
+    running = await startServer({ dist: DIST, ...options, answers });
+  });
+  afterEach(() => {
+    running?.resetAnswers();
+    running?.clearRequests();
+  });
+  afterAll(async () => {
+    await running?.close();
+    running = undefined;
+  });
+  return {
+    get server() {
+      return get();
+    },
+    get url() {
+      return get().url;
+    },
+    get requests() {
+      return get().requests;
+    },
+    setAnswer(p, answer) {
+      get().setAnswer(p, answer);
+    },
+    requestsTo(p) {
+      return get().requests.filter((r) => r.path === p);
+    },
+  };
+}
+
+/** Launches one browser for the current test file and closes it after. */
+export function useBrowser(): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not running: use it inside a test of the file that called useBrowser');
+      return browser;
+    },
+  };
+}
+
+/** The app's address for a route: appUrl(server, '/access/login?code=QN8K2D'). */
+export function appUrl(server: { url: string }, hash = '/'): string {
+  const route = hash.replace(/^#/, '');
+  return `${server.url}/#${route.startsWith('/') ? route : `/${route}`}`;
+}
+
+/** Every localStorage entry of the page's origin. */
+export function readStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < window.localStorage.length; i += 1) {
+      const key = window.localStorage.key(i);
+      if (key !== null) out[key] = window.localStorage.getItem(key) ?? '';
+    }
+    return out;
+  });
+}
+
+/** One localStorage entry, or null when it is not stored. */
+export function readStorageItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/**
+ * Collects console errors and uncaught page errors from now on. Pass patterns
+ * for messages a test expects (a refused request it scripted, say).
+ */
+export function collectConsoleErrors(page: Page, ignore: RegExp[] = []): string[] {
+  const errors: string[] = [];
+  const keep = (text: string) => {
+    if (!ignore.some((re) => re.test(text))) errors.push(text);
+  };
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') keep(msg.text());
+  });
+  page.on('pageerror', (err) => keep(`uncaught: ${err.message}`));
+  return errors;
+}
+
+/** Resolves once the app has taken over: the loader is gone and #app shows something. */
+export async function waitForApp(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const app = document.getElementById('app');
+      return !document.getElementById('pageloader') && !!app && app.childElementCount > 0 && (app.textContent ?? '').trim() !== '';
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/** The route part of the page's address, e.g. "/access/login". */
+export function currentRoute(page: Page): string {
+  const hash = new URL(page.url()).hash.replace(/^#/, '');
+  return hash.split('?')[0] || '/';
+}

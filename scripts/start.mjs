@@ -1,0 +1,34 @@
+// `npm start`: install what is missing, build, and serve the app with the
+// sample server on 127.0.0.1 (PORT, default 8080).
+import { startServer } from '../server/index.mjs';
+import { ensureNodeModules, log, run } from './lib.mjs';
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`[quennavale] PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+
+if (!(await ensureNodeModules())) process.exit(1);
+
+log('building: npx vite build');
+const build = await run('npx', ['vite', 'build']);
+if (build.code !== 0) {
+  console.error('[quennavale] the build failed; see the messages above.');
+  process.exit(1);
+}
+
+let server;
+try {
+  server = await startServer({ port });
+} catch (err) {
+  const hint = err.code === 'EADDRINUSE' ? ` (port ${port} is taken; set PORT to another one)` : '';
+  console.error(`[quennavale] could not start the sample server: ${err.message}${hint}`);
+  process.exit(1);
+}
+log(`Quennavale is running at ${server.url}/ (Ctrl-C stops it)`);
+console.log(`${server.url}/`);
+
+const stop = () => server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

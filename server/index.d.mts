@@ -1,0 +1,63 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** One API request as the server received it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  /** Parsed JSON, form fields (multipart: files as {filename, contentType, size}), raw text, or undefined when empty. */
+  body: unknown;
+  headers: Record<string, string | string[] | undefined>;
+  time: number;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  /** A JSON value; a string is sent as it is. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+}
+
+/** A JSON value sent as the body, or a function that decides per request (undefined falls through to the sample file). */
+export type ScriptedAnswer =
+  | ((req: RecordedRequest) => ScriptedReply | undefined | null | Promise<ScriptedReply | undefined | null>)
+  | string
+  | number
+  | boolean
+  | null
+  | object;
+
+/** Handles a request itself and returns true, or returns false to let the server go on. */
+export type ExtraRoute = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+export interface ServerOptions {
+  port?: number;
+  host?: '127.0.0.1' | 'localhost' | '::1';
+  answers?: Record<string, ScriptedAnswer>;
+  dist?: string;
+  samples?: string;
+  extraRoutes?: ExtraRoute | ExtraRoute[];
+}
+
+export interface SampleServer {
+  /** Base address without a trailing slash, e.g. http://127.0.0.1:41234 */
+  url: string;
+  port: number;
+  requests: RecordedRequest[];
+  setAnswer(path: string, answer: ScriptedAnswer | undefined): void;
+  /** Back to the answers given at start. */
+  resetAnswers(): void;
+  clearRequests(): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DIST: string;
+export const DEFAULT_SAMPLES: string;
+export const API_PREFIXES: readonly string[];
+export const NO_SAMPLE: Readonly<{ code: '404'; msg: 'no sample'; status: '404'; message: 'no sample' }>;
+export const UPLOAD_ANSWER: Readonly<{ code: '200'; message: 'ok'; data: '/upload/sample.png' }>;
+export function isApiPath(pathname: string): boolean;
+export function samplePath(samplesDir: string, pathname: string): string | null;
+export function parseMultipart(buffer: Buffer, contentType: string): Record<string, unknown>;
+export function startServer(options?: ServerOptions): Promise<SampleServer>;

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { routerAt } from './testKit';
+import { uiKit } from '../shell/uiKit';
+import { browserRuntime, useRuntime } from '../platform/runtime';
+import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
+
+const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
+vi.mock('../shell/AppConfig', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../shell/AppConfig')>();
+  return {
+    ...original,
+    AppSettings: {
+      ...original.AppSettings,
+      get downloadIosUrl() {
+        return pages.downloadIosUrl;
+      },
+      get downloadAndroidUrl() {
+        return pages.downloadAndroidUrl;
+      },
+    },
+  };
+});
+
+const { default: DownloadScreen } = await import('./DownloadScreen.vue');
+
+let rt: FakeRuntime;
+beforeEach(() => {
+  rt = fakeRuntime();
+  useRuntime(rt);
+});
+afterEach(() => useRuntime(browserRuntime));
+
+async function mountDownload() {
+  const router = await routerAt({ name: 'download' });
+  const wrapper = mount(DownloadScreen, { global: { plugins: [router] } });
+  await flushPromises();
+  return { router, wrapper };
+}
+
+describe('download page', () => {
+  it.each([
+    ['ios版本下载', 'https://dl.example/ios'],
+    ['安卓版本下载', 'https://dl.example/android'],
+  ])('%s opens %s', async (label, url) => {
+    const { wrapper } = await mountDownload();
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('下载中心');
+    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+    expect(rt.opened).toEqual([url]);
+  });
+
+  it('says so when the address is not set', async () => {
+    const toast = vi.spyOn(uiKit, 'toast');
+    useRuntime(browserRuntime);
+    pages.downloadIosUrl = '';
+    const { wrapper } = await mountDownload();
+    await wrapper.findAll('button').find((b) => b.text() === 'ios版本下载')!.trigger('click');
+    expect(toast).toHaveBeenCalledWith('暂未提供下载地址');
+  });
+
+  it('back with no page before it opens login', async () => {
+    const { wrapper, router } = await mountDownload();
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('login');
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { routerAt, restoreServer, scriptServer } from './testKit';
+import { UA } from '../shell/ua';
+import { uiKit } from '../shell/uiKit';
+import { browserRuntime, useRuntime } from '../platform/runtime';
+import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
+
+vi.mock('../shell/AppConfig', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../shell/AppConfig')>();
+  return {
+    ...original,
+    AppSettings: {
+      ...original.AppSettings,
+      downloadIosUrl: 'https://dl.example/ios',
+      downloadAndroidUrl: 'https://dl.example/android',
+    },
+  };
+});
+
+const { default: ScanDownloadScreen } = await import('./ScanDownloadScreen.vue');
+
+const flags = { ...UA.versions };
+let rt: FakeRuntime;
+beforeEach(() => {
+  rt = fakeRuntime();
+  useRuntime(rt);
+});
+afterEach(() => {
+  Object.assign(UA.versions, flags);
+  useRuntime(browserRuntime);
+  restoreServer();
+});
+
+async function mountScan(query: Record<string, string> = {}) {
+  const router = await routerAt({ name: 'scanDownload', query });
+  const wrapper = mount(ScanDownloadScreen, { global: { plugins: [router], stubs: { uRegistercode: true } } });
+  await flushPromises();
+  return { router, wrapper };
+}
+
+const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`);
+const value = (w: VueWrapper, name: string) => (input(w, name).element as HTMLInputElement).value;
+const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)!;
+const FILLED = { account: '13800138000', yzm: '8888', password: 'abc123', password2: 'abc123', zfPassword: '654321' };
+
+async function fill(w: VueWrapper, values: Record<string, string>) {
+  for (const [k, v] of Object.entries(values)) await input(w, k).setValue(v);
+}
+
+describe('invitation registration page', () => {
+  it('has a title and no back arrow; the referrer comes from the address', async () => {
+    const { wrapper } = await mountScan({ code: 'INV-3' });
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('新用户注册');
+    expect(wrapper.find('.van-nav-bar__left').exists()).toBe(false);
+    expect(value(wrapper, 'tjrCode')).toBe('INV-3');
+  });
+
+  it.each([
+    [{ ios: true, android: false }, ['https://dl.example/ios']],
+    [{ ios: false, android: true }, ['https://dl.example/android']],
+    [{ ios: false, android: false }, []],
+  ])('去下载 with %j opens %j at once', async (device, opened) => {
+    Object.assign(UA.versions, device);
+    const confirm = vi.spyOn(uiKit, 'confirm');
+    const toast = vi.spyOn(uiKit, 'toast');
+    const { wrapper } = await mountScan();
+    await button(wrapper, '去下载').trigger('click');
+    expect(rt.opened).toEqual(opened);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, ['https://dl.example/android']],
+    [false, []],
+  ])('after 注册成功 it asks 去下载APP吗？ (confirm %s) and stays with the form filled', async (answer, opened) => {
+    Object.assign(UA.versions, { ios: false, android: true });
+    const toast = vi.spyOn(uiKit, 'toast');
+    const confirm = vi.spyOn(uiKit, 'confirm').mockResolvedValue(answer);
+    const sent = scriptServer({ '/kvra/register': { body: { code: '200' } } });
+    const { wrapper, router } = await mountScan({ code: 'INV-3' });
+    await fill(wrapper, FILLED);
+    await button(wrapper, '注册').trigger('click');
+    await flushPromises();
+    expect(sent[0].path).toBe('/kvra/register');
+    expect(sent[0].body).toEqual({ ...FILLED, tjrCode: 'INV-3' });
+    expect(toast).toHaveBeenCalledWith('注册成功');
+    expect(confirm).toHaveBeenCalledWith({ title: '', message: '去下载APP吗？' });
+    expect(rt.opened).toEqual(opened);
+    expect(router.currentRoute.value.name).toBe('scanDownload');
+    expect(value(wrapper, 'account')).toBe(FILLED.account);
+  });
+
+  it('a refusal shows msg, keeps the form and asks nothing', async () => {
+    const toast = vi.spyOn(uiKit, 'toast');
+    const confirm = vi.spyOn(uiKit, 'confirm');
+    scriptServer({ '/kvra/register': { body: { code: 400, msg: '手机号已注册' } } });
+    const { wrapper } = await mountScan({ code: 'INV-3' });
+    await fill(wrapper, FILLED);
+    await button(wrapper, '注册').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith('手机号已注册');
+    expect(confirm).not.toHaveBeenCalled();
+    expect(value(wrapper, 'password')).toBe(FILLED.password);
+  });
+
+  it('checks like the registration screen', async () => {
+    const toast = vi.spyOn(uiKit, 'toast');
+    const sent = scriptServer({});
+    const { wrapper } = await mountScan();
+    await fill(wrapper, FILLED);
+    await button(wrapper, '注册').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith('请输入推荐码');
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import UpdatePasswordScreen from './UpdatePasswordScreen.vue';
+import { routerAt, restoreServer, scriptServer } from './testKit';
+import { uiKit } from '../shell/uiKit';
+import { sessionStore } from '../shell/session';
+import { browserCookies, fakeCookies, useCookies } from '../platform/cookies';
+
+afterEach(() => {
+  restoreServer();
+  useCookies(browserCookies);
+});
+
+async function mountReset(query: Record<string, string> = {}) {
+  const router = await routerAt({ name: 'updatePassword', query });
+  const wrapper = mount(UpdatePasswordScreen, { global: { plugins: [router], stubs: { uRegistercode: true } } });
+  await flushPromises();
+  return { router, wrapper };
+}
+
+const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`);
+const FILLED = { account: '13800138000', msgCode: '4321', password: 'newpass1', password2: 'newpass2' };
+
+async function fill(w: VueWrapper, values: Record<string, string>) {
+  for (const [k, v] of Object.entries(values)) await input(w, k).setValue(v);
+}
+async function save(w: VueWrapper) {
+  await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
+  await flushPromises();
+}
+
+describe('login-password reset', () => {
+  it('shows its title, heading and masked inputs', async () => {
+    const { wrapper } = await mountReset();
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('重置密码');
+    expect(wrapper.find('h1').text()).toBe('重置密码');
+    expect(input(wrapper, 'password').attributes('type')).toBe('password');
+    expect(input(wrapper, 'password2').attributes('type')).toBe('password');
+    await input(wrapper, 'account').setValue('135');
+    expect(wrapper.findComponent({ name: 'uRegistercode' }).props()).toMatchObject({ second: 60, ytype: 3, udata: { account: '135' } });
+  });
+
+  it.each([
+    [{ ...FILLED, account: '' }, '手机号不能为空'],
+    [{ ...FILLED, password2: '12345' }, '密码长度为6-16位'],
+  ])('refuses %j with %s, nothing sent', async (values, message) => {
+    const toast = vi.spyOn(uiKit, 'toast');
+    const sent = scriptServer({});
+    const { wrapper } = await mountReset();
+    await fill(wrapper, values);
+    await save(wrapper);
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [{ type: '1' }, 'phoneLogin'],
+    [{}, 'settingConfig'],
+    [{ type: '2' }, 'settingConfig'],
+  ])('opened with %j: success and back both lead to %s', async (query, target) => {
+    const toast = vi.spyOn(uiKit, 'toast');
+    const jar = fakeCookies('KOLTE_APP_loginUser=abc');
+    useCookies(jar);
+    sessionStore.setToken('TK');
+    sessionStore.setLoginRecord({ account: '1' });
+    const sent = scriptServer({ '/kvra/userInfo/updatePassword': { body: { code: 200 } } });
+    const { wrapper, router } = await mountReset(query);
+    await fill(wrapper, FILLED);
+    await save(wrapper);
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      path: '/kvra/userInfo/updatePassword',
+      query: [['password', 'newpass1'], ['password2', 'newpass2'], ['msgCode', '4321']],
+      body: undefined,
+    });
+    expect(sent[0].headers.Authorization).toBe('TK');
+    expect(toast).toHaveBeenCalledWith('修改成功');
+    expect(router.currentRoute.value.name).toBe(target);
+    expect(sessionStore.token()).toBe('TK');
+    expect(sessionStore.loginRecord()).toEqual({ account: '1' });
+    expect(jar.written).toEqual([]);
+
+    const again = await mountReset(query);
+    await again.wrapper.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(again.router.currentRoute.value.name).toBe(target);
+  });
+
+  it('a refusal shows msg and keeps what was typed', async () => {
+    const toast = vi.spyOn(uiKit, 'toast');
+    scriptServer({ '/kvra/userInfo/updatePassword': { body: { code: 500, msg: '验证码错误' } } });
+    const { wrapper, router } = await mountReset({ type: '1' });
+    await fill(wrapper, FILLED);
+    await save(wrapper);
+    expect(toast).toHaveBeenCalledWith('验证码错误');
+    expect(router.currentRoute.value.name).toBe('updatePassword');
+    for (const [k, v] of Object.entries(FILLED)) expect((input(wrapper, k).element as HTMLInputElement).value).toBe(v);
+  });
+});

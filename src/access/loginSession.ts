@@ -1,0 +1,29 @@
+/** What a successful login stores, in the order the rest of the application relies on. */
+import { GLOBAL } from '../shell/GLOBAL';
+import { sessionStore } from '../shell/session';
+import type { AutoLoginAnswer } from '../shell/envelopes';
+import type { LoginUserRecord } from '../shell/types';
+import { rememberLogin } from './rememberedLogin';
+import type { GameLoginRecord } from './api';
+
+function asRecord(value: unknown): LoginUserRecord {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as LoginUserRecord) : {};
+}
+
+/** Password or SMS-code login: the token and account come from the answer's `data`. */
+export function storeGameLogin(data: GameLoginRecord | undefined): void {
+  const record = asRecord(data);
+  sessionStore.setToken(String(record.token ?? ''));
+  sessionStore.setLoginRecord(record);
+  rememberLogin('account', record.account);
+  GLOBAL.setLoginUser(record);
+}
+
+/** Automatic login: the token and user code stand at the answer's top level. */
+export function storeAutoLogin(answer: AutoLoginAnswer): void {
+  const record = asRecord(answer.data);
+  sessionStore.setToken(String(answer.token ?? ''));
+  sessionStore.setLoginRecord(record);
+  rememberLogin('userCode', answer.userCode);
+  GLOBAL.setLoginUser(record);
+}

@@ -1,0 +1,31 @@
+/** The registration shared by the registration screen and the invitation page. */
+import { failText, isOk } from '../shell/envelopes';
+import { uiKit } from '../shell/uiKit';
+import { register, type RegisterForm } from './api';
+import { checkRegister } from './formChecks';
+
+export function newRegisterForm(code: unknown): RegisterForm {
+  const first = Array.isArray(code) ? code[0] : code;
+  return { account: '', yzm: '', password: '', password2: '', zfPassword: '', tjrCode: typeof first === 'string' ? first : '' };
+}
+
+/**
+ * Checks and sends the form. True after "注册成功"; every other outcome has
+ * shown its message and leaves the form as typed. An answer that comes after
+ * the screen has gone (`isAlive` false) is dropped.
+ */
+export async function submitRegistration(form: RegisterForm, isAlive: () => boolean): Promise<boolean> {
+  const message = checkRegister(form);
+  if (message) {
+    uiKit.toast(message);
+    return false;
+  }
+  const answer = await register(form);
+  if (!isAlive()) return false;
+  if (!isOk(answer)) {
+    uiKit.toast(failText(answer));
+    return false;
+  }
+  uiKit.toast('注册成功');
+  return true;
+}

@@ -1,0 +1,45 @@
+/** Whether the server offers a newer application version than this one. */
+
+/** The decimal number at the start of a part (leading blanks skipped), or NaN. */
+function partNumber(part: string | undefined): number {
+  if (part === undefined) return NaN;
+  const m = /^\s*([+-]?\d+)/.exec(part);
+  return m ? Number(m[1]) : NaN;
+}
+
+/**
+ * Dotted versions compared part by part as numbers over the first three
+ * parts. A part without a number compares neither smaller nor equal, so the
+ * comparison stops there with "not newer".
+ */
+export function isNewerVersion(local: unknown, server: unknown): boolean {
+  if (typeof local !== 'string' || typeof server !== 'string' || local === '' || server === '') return false;
+  const l = local.split('.');
+  const v = server.split('.');
+  for (let i = 0; i < 3; i++) {
+    const a = partNumber(l[i]);
+    const b = partNumber(v[i]);
+    if (a < b) return true;
+    if (a !== b) return false;
+  }
+  return false;
+}
+
+export interface ServerApp {
+  version?: unknown;
+  address?: unknown;
+  isNew: boolean;
+}
+
+/** The version answer's `data` (its `code` is not looked at) with the comparison result. */
+export function readServerApp(answer: unknown, localVersion: string): ServerApp {
+  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+  const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  return { ...record, isNew: isNewerVersion(localVersion, record.version) };
+}
+
+/** The download address worth offering: a newer version with an address to open. */
+export function downloadOffer(app: ServerApp): string | null {
+  if (!app.isNew) return null;
+  return typeof app.address === 'string' && app.address.trim() !== '' ? app.address.trim() : null;
+}

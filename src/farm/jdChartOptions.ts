@@ -1,0 +1,78 @@
+/**
+ * The options of the golden-egg value chart. Only types come from the chart
+ * library here, so this file (and its tests) never loads the library itself.
+ */
+import type { ComposeOption } from 'echarts/core';
+import type { LineSeriesOption } from 'echarts/charts';
+import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
+import type { EggValuePoint, Figure } from './api';
+
+export type JdChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>;
+
+export const JD_LINE_COLOR = '#ea7b45';
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
+}
+
+/** The history as two lists, labels and values, in the server's order. */
+export function chartSeries(points: readonly EggValuePoint[]): { labels: string[]; values: Figure[] } {
+  const labels: string[] = [];
+  const values: Figure[] = [];
+  for (const point of points) {
+    labels.push(String(point?.date ?? ''));
+    values.push(point?.value ?? '');
+  }
+  return { labels, values };
+}
+
+interface TooltipParam {
+  name?: unknown;
+  value?: unknown;
+  marker?: unknown;
+}
+
+/** The tooltip's markup: the day and the value, both escaped; the marker is the library's own colour dot. */
+export function tooltipText(params: TooltipParam | TooltipParam[]): string {
+  const list = Array.isArray(params) ? params : [params];
+  const first = list[0];
+  if (!first) return '';
+  const lines = list.map((p) => `${typeof p.marker === 'string' ? p.marker : ''}${escapeHtml(p.value)}`);
+  return [escapeHtml(first.name), ...lines].join('<br/>');
+}
+
+export function jdChartOptions(labels: readonly string[], values: readonly Figure[]): JdChartOption {
+  return {
+    backgroundColor: '#fff',
+    color: ['#3398DB'],
+    grid: { left: '0%', right: '0%', top: '0%', bottom: '0%', containLabel: true },
+    tooltip: {
+      trigger: 'axis',
+      triggerOn: 'mousemove|click',
+      axisPointer: { type: 'shadow' },
+      formatter: (params) => tooltipText(params as unknown as TooltipParam[]),
+    },
+    xAxis: {
+      type: 'category',
+      data: [...labels],
+      axisLabel: { inside: true, color: '#ccc' },
+      axisTick: { show: false },
+      axisLine: { show: false },
+      splitLine: { show: true, lineStyle: { width: 1, type: 'solid', color: '#f0f0f0' } },
+      z: 10,
+    },
+    yAxis: { type: 'value', show: false },
+    series: [
+      {
+        type: 'line',
+        data: [...values],
+        itemStyle: { color: JD_LINE_COLOR },
+        lineStyle: { color: JD_LINE_COLOR },
+        symbolSize: 10,
+        label: { show: true },
+      },
+    ],
+  } as JdChartOption;
+}

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { reactive } from 'vue';
+import URegistercode from './uRegistercode.vue';
+import UCountdown from './uCountdown.vue';
+import { waitSeconds } from './sendCode';
+import { uiKit } from '../uiKit';
+import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../http';
+
+let requests: HttpRequest[] = [];
+let nextBody: unknown = { code: 200, msg: 'ok' };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  requests = [];
+  nextBody = { code: 200, msg: 'ok' };
+  useHttpAdapter({
+    send: async (req) => {
+      requests.push(req);
+      return { status: 200, text: JSON.stringify(nextBody) };
+    },
+  });
+});
+
+afterEach(() => {
+  useHttpAdapter(fetchAdapter);
+  vi.useRealTimers();
+});
+
+/** The countdown is the only interval timer: watch which ones start and stop. */
+function watchIntervals() {
+  const set = vi.spyOn(globalThis, 'setInterval');
+  const clear = vi.spyOn(globalThis, 'clearInterval');
+  return {
+    started: () => set.mock.results.map((r) => r.value as unknown),
+    stopped: () => clear.mock.calls.map((c) => c[0] as unknown),
+  };
+}
+
+const toastText = () => document.querySelector('.van-toast--text .van-toast__text')?.textContent ?? '';
+const query = (req: HttpRequest) => Object.fromEntries(new URL(req.url, 'http://x').searchParams);
+const path = (req: HttpRequest) => new URL(req.url, 'http://x').pathname;
+
+it.each([
+  [60, 60, 60],
+  [30, 60, 30],
+  [0, 60, 60],
+  [-5, 30, 30],
+  [Number.NaN, 30, 30],
+  ['45', 60, 45],
+])('waitSeconds(%s, %s) = %s', (value, fallback, seconds) => {
+  expect(waitSeconds(value, fallback)).toBe(seconds);
+});
+
+describe('uRegistercode', () => {
+  function mountButton(account = '13800000000', second = 60, ytype: number | string = 2) {
+    const form = reactive({ account, smsCode: '' });
+    const wrapper = mount(URegistercode, { props: { udata: form, second, ytype }, attachTo: document.body });
+    return { form, wrapper };
+  }
+
+  it.each(['', '   '])('an empty number (%j) shows "请输入手机号" and sends nothing', async (account) => {
+    const { wrapper } = mountButton(account);
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('请输入手机号');
+    expect(requests).toEqual([]);
+    expect(wrapper.text()).toBe('获取验证码');
+  });
+
+  it('sends POST /kvra/sms/send with the number typed at the tap and the purpose', async () => {
+    const { form, wrapper } = mountButton('', 60, 3);
+    const loading = vi.spyOn(uiKit, 'showLoading');
+    form.account = '13912345678';
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].method).toBe('POST');
+    expect(path(requests[0])).toBe('/kvra/sms/send');
+    expect(query(requests[0])).toEqual({ account: '13912345678', type: '3' });
+    expect(requests[0].body).toBeUndefined();
+    expect(loading).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts down each second, sends nothing while waiting, and is usable again after', async () => {
+    const { wrapper } = mountButton('13800000000', 3);
+    const button = wrapper.find('button');
+    await button.trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).toBe('3s后重发');
+    await button.trigger('click');
+    await flushPromises();
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(wrapper.text()).toBe('2s后重发');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(wrapper.text()).toBe('1s后重发');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(wrapper.text()).toBe('获取验证码');
+    expect(requests).toHaveLength(1);
+    await button.trigger('click');
+    await flushPromises();
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal shows its msg', { code: 500, msg: '手机号未注册' }, 200, '手机号未注册'],
+    ['a failed request shows 请求失败', {}, 502, '请求失败'],
+  ])('%s and the button can be used again at once', async (_name, body, status, text) => {
+    useHttpAdapter({
+      send: async (req) => {
+        requests.push(req);
+        return { status, text: JSON.stringify(body) };
+      },
+    });
+    const { form, wrapper } = mountButton();
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe(text);
+    expect(wrapper.text()).toBe('获取验证码');
+    expect(form.account).toBe('13800000000');
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('unmounting stops the countdown', async () => {
+    const { wrapper } = mountButton();
+    const { started, stopped } = watchIntervals();
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(started()).toHaveLength(1);
+    expect(stopped()).toEqual([]);
+    wrapper.unmount();
+    expect(stopped()).toEqual(started());
+  });
+
+  it('an answer after unmounting starts no countdown and shows nothing', async () => {
+    let release: (v: { status: number; text: string }) => void = () => undefined;
+    useHttpAdapter({ send: () => new Promise((resolve) => (release = resolve)) });
+    const { wrapper } = mountButton();
+    const { started } = watchIntervals();
+    await wrapper.find('button').trigger('click');
+    wrapper.unmount();
+    release({ status: 200, text: JSON.stringify({ code: 500, msg: '太频繁' }) });
+    await flushPromises();
+    expect(started()).toEqual([]);
+    expect(toastText()).not.toBe('太频繁');
+  });
+});
+
+describe('uCountdown', () => {
+  function mountButton(userCode = 'zhang01', second?: number) {
+    const form = reactive({ userCode, identifyCode: '' });
+    const wrapper = mount(UCountdown, {
+      props: second === undefined ? { udata: form } : { udata: form, second },
+      attachTo: document.body,
+    });
+    return { form, wrapper };
+  }
+
+  it('an empty account shows "请输入账号" and sends nothing', async () => {
+    const { wrapper } = mountButton('');
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('请输入账号');
+    expect(requests).toEqual([]);
+  });
+
+  it('sends POST /vemo/user/sendIdentifyCode with userCode and waits 30 s by default', async () => {
+    nextBody = { status: '200', message: 'ok' };
+    const { wrapper } = mountButton();
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].method).toBe('POST');
+    expect(path(requests[0])).toBe('/vemo/user/sendIdentifyCode');
+    expect(query(requests[0])).toEqual({ userCode: 'zhang01' });
+    expect(wrapper.text()).toBe('30s后重发');
+    vi.advanceTimersByTime(29000);
+    await flushPromises();
+    expect(wrapper.text()).toBe('1s后重发');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(wrapper.text()).toBe('获取验证码');
+  });
+
+  it('a refusal shows its message and the button is usable again', async () => {
+    nextBody = { status: 500, message: '账号不存在' };
+    const { wrapper } = mountButton();
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('账号不存在');
+    expect(wrapper.text()).toBe('获取验证码');
+  });
+
+  it('unmounting stops the countdown', async () => {
+    nextBody = { status: 200 };
+    const { wrapper } = mountButton('zhang01', 10);
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).toBe('10s后重发');
+    const { started, stopped } = watchIntervals();
+    wrapper.unmount();
+    expect(started()).toEqual([]);
+    expect(stopped()).toHaveLength(1);
+  });
+});
