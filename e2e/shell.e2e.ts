@@ -64,7 +64,10 @@ describe('start-up', () => {
     await page.goto(appUrl(server, '/homePage/index'));
     await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
     await waitForApp(page);
-    expect(server.requestsTo('/vemo/wx/autoLogin').map((r) => r.query.openid)).toEqual(['op-1']);
+    // The first is the request layer's own, sent without the lost token; the login screen may try its own after.
+    const logins = server.requestsTo('/vemo/wx/autoLogin');
+    expect(logins[0]).toMatchObject({ method: 'POST', query: { openid: 'op-1' } });
+    expect(logins[0]!.headers.authorization).toBeUndefined();
     expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBeNull();
     expect(await page.title()).toBe('农场登录');
     await page.context().close();

@@ -1,8 +1,6 @@
 import { createApp } from 'vue';
 import './shell/app.css';
 import App from './shell/App.vue';
-import HomePageScreen from './shell/HomePageScreen.vue';
-import RoutePlaceholder from './shell/RoutePlaceholder.vue';
 import { createAppRouter, storeAddressValues } from './shell/AppRouter';
 import { ShellHelpersPlugin } from './shell/ShellHelpersPlugin';
 import VideoChat from './interactive/call/VideoChat.vue';
@@ -17,11 +15,11 @@ import { screens as farm } from './farm/routes';
 import { screens as manor } from './manor/routes';
 import { screens as friend } from './friend/routes';
 
-const homePage = { homePage: () => Promise.resolve({ default: HomePageScreen }) };
+const homePage = { homePage: () => import('./shell/HomePageScreen.vue') };
 
 const router = createAppRouter(
   [access, homePage, mcenter, tizheng, pcenter, setting, center, interactive, farm, manor, friend],
-  RoutePlaceholder,
+  () => import('./shell/RoutePlaceholder.vue'),
 );
 
 // The token or openid of the first address must be stored before the root's

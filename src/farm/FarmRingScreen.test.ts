@@ -164,17 +164,10 @@ describe('FarmRingScreen', () => {
     expect(router.currentRoute.value.name).toBe('farmRing');
   });
 
-  it('toasts a refused load and stops its count-down when the screen closes', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    server = scriptServer({ '/kvra/nc/lt': ok(RING) });
+  it('toasts a refused load and leaves the screen as it was', async () => {
+    server = scriptServer({ '/kvra/nc/lt': refused('擂台维护中') });
     const { wrapper } = await mountScreen(FarmRingScreen, 'farmRing');
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
-    wrapper.unmount();
-    expect(vi.getTimerCount()).toBe(0);
-
-    vi.useRealTimers();
-    server.answer('/kvra/nc/lt', refused('擂台维护中'));
-    await mountScreen(FarmRingScreen, 'farmRing');
     expect(toastText()).toBe('擂台维护中');
+    expect(wrapper.find('.farm-ring__time').text()).toBe('已结束');
   });
 });

@@ -3,6 +3,7 @@
  * string and no body; only the leaderboard asks for the loading overlay.
  */
 import { apiRequest } from '../shell/apiRequest';
+import { accountApi, type JdValuePoint, type JdValueRecord } from '../shell/AccountSummary';
 import type { GameEnvelope, RequestFailure } from '../shell/envelopes';
 
 /** A figure shown as the server sends it. */
@@ -93,16 +94,9 @@ export interface EggRank {
   userRank?: RankEntry | null;
 }
 
-export interface EggValuePoint {
-  date?: Figure;
-  value?: Figure;
-}
-
-/** `data` of /kvra/userInfo/jdJz. */
-export interface EggValue {
-  jdMoney?: Figure;
-  dataJson?: EggValuePoint[] | null;
-}
+/** `data` of /kvra/userInfo/jdJz, shared with the personal-center home. */
+export type EggValue = JdValueRecord;
+export type EggValuePoint = JdValuePoint;
 
 function post<T>(url: string, params?: Record<string, Figure>, loading = false): Answer<T> {
   return apiRequest<GameEnvelope<T>>({ method: 'POST', url, params, loading });
@@ -121,7 +115,8 @@ export const farmApi = {
   ring: () => post<RingRecord>('/kvra/nc/lt'),
   sendToRing: (gzs: Figure) => post<unknown>('/kvra/nc/czlt', { gzs }),
   eggRank: () => post<EggRank>('/kvra/userInfo/jdRank', undefined, true),
-  eggValue: () => post<EggValue>('/kvra/userInfo/jdJz'),
+  /** The shared request of the egg value, so both of its readers ask the same way. */
+  eggValue: () => accountApi.jdJz(),
 };
 
 /** `data` as a record; anything else (absent, a list, a text) counts as an empty one. */

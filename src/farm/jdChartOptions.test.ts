@@ -7,7 +7,7 @@ describe('jdChartOptions', () => {
   it('draws one orange labelled line over hidden values on a white, marginless box', () => {
     expect(options.backgroundColor).toBe('#fff');
     expect(options.color).toEqual(['#3398DB']);
-    expect(options.grid).toEqual({ left: '0%', right: '0%', top: '0%', bottom: '0%', containLabel: true });
+    expect(options.grid).toEqual({ left: '0%', right: '0%', top: '0%', bottom: '0%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' });
     expect(options.yAxis).toEqual({ type: 'value', show: false });
     expect(options.series).toEqual([
       {
@@ -36,7 +36,7 @@ describe('jdChartOptions', () => {
 
   it('shows a shaded axis tooltip on touch that escapes what it shows', () => {
     expect(options.tooltip.trigger).toBe('axis');
-    expect(options.tooltip.triggerOn).toContain('click');
+    expect(options.tooltip.triggerOn).toBeUndefined();
     expect(options.tooltip.axisPointer).toEqual({ type: 'shadow' });
     const html = options.tooltip.formatter([{ name: '<img src=x onerror=alert(1)>', value: '<b>1</b>', marker: '<span class="m"></span>' }]);
     expect(html).toBe('&lt;img src=x onerror=alert(1)&gt;<br/><span class="m"></span>&lt;b&gt;1&lt;/b&gt;');

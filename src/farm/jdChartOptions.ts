@@ -2,12 +2,19 @@
  * The options of the golden-egg value chart. Only types come from the chart
  * library here, so this file (and its tests) never loads the library itself.
  */
-import type { ComposeOption } from 'echarts/core';
-import type { LineSeriesOption } from 'echarts/charts';
-import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
+import type {
+  ComposeOption,
+  GridComponentOption,
+  LineSeriesOption,
+  TooltipComponentOption,
+  XAXisComponentOption,
+  YAXisComponentOption,
+} from 'echarts';
 import type { EggValuePoint, Figure } from './api';
 
-export type JdChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>;
+export type JdChartOption = ComposeOption<
+  LineSeriesOption | GridComponentOption | TooltipComponentOption | XAXisComponentOption | YAXisComponentOption
+>;
 
 export const JD_LINE_COLOR = '#ea7b45';
 
@@ -47,10 +54,11 @@ export function jdChartOptions(labels: readonly string[], values: readonly Figur
   return {
     backgroundColor: '#fff',
     color: ['#3398DB'],
-    grid: { left: '0%', right: '0%', top: '0%', bottom: '0%', containLabel: true },
+    // The axis labels stay inside the box.
+    grid: { left: '0%', right: '0%', top: '0%', bottom: '0%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     tooltip: {
+      // The default trigger (move and tap) shows it under a finger.
       trigger: 'axis',
-      triggerOn: 'mousemove|click',
       axisPointer: { type: 'shadow' },
       formatter: (params) => tooltipText(params as unknown as TooltipParam[]),
     },
@@ -74,5 +82,5 @@ export function jdChartOptions(labels: readonly string[], values: readonly Figur
         label: { show: true },
       },
     ],
-  } as JdChartOption;
+  };
 }

@@ -115,7 +115,7 @@ describe('the friend list', () => {
 
   it('drops a page of the old tab that arrives after the tab changed', async () => {
     const late = deferred<{ body: unknown }>();
-    server.answer('/kvra/friend/list', (req) => (req.query.type === '1' ? late.promise : { body: ok(friends(3, '3')) }));
+    server.answer('/kvra/friend/list', (req: SentRequest) => (req.query.type === '1' ? late.promise : { body: ok(friends(3, '3')) }));
     await open(FriendFriendList, 'friendFriendList');
     await wrapper!.findAll('.van-tab')[2].trigger('click');
     await flushPromises();

@@ -4,9 +4,8 @@
  * request that asked for it runs, and it is a toast instance of its own, so
  * hiding it never closes a message toast that an answer showed.
  */
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 
 type ToastHandle = ReturnType<typeof showToast>;
 
@@ -61,8 +60,9 @@ export const uiKit = {
     return loadingCount > 0;
   },
 
-  /** Resolves true when confirmed, false when cancelled. */
+  /** Resolves true when confirmed, false when cancelled. The dialog's code is fetched on first use. */
   async confirm(options: ConfirmOptions): Promise<boolean> {
+    const { showConfirmDialog } = await import('./confirmDialog');
     try {
       await showConfirmDialog({
         title: options.title,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barFill, invitationAddress, taskPercent } from './friendHome';
+import { barFill, invitationAddress, taskPercent } from './friendHomeRules';
 
 describe('task progress', () => {
   it.each([

@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, REPO_ROOT, useBrowser, useServer, waitForApp, type RecordedRequest } from './harness';
+
+/** The stored code holds characters that must be encoded into the address. */
+const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN 8&K', webSocketIp: '' };
+const STORAGE = { KOLTE_APP_TK: 'tok-friend', KOLTE_APP_LG: RECORD };
+
+function sample(file: string): { data: unknown[] } {
+  return JSON.parse(readFileSync(path.join(REPO_ROOT, 'server/samples', file), 'utf8'));
+}
+
+/** Serves a list sample page by page, as the real server does. */
+function pagedSample(file: string) {
+  const rows = sample(file).data;
+  return (req: RecordedRequest) => {
+    const size = Number(req.query.pageSize);
+    const start = (Number(req.query.pageNum) - 1) * size;
+    return { body: { code: '200', msg: 'ok', data: rows.slice(start, start + size) } };
+  };
+}
+
+const server = useServer({
+  '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD },
+  '/kvra/friend/list': pagedSample('kvra/friend/list.json'),
+});
+const chrome = useBrowser();
+
+async function openFriendHome(): Promise<Page> {
+  const page = await newPhonePage(chrome.browser, { storage: STORAGE });
+  await page.goto(appUrl(server, '/friend/home'));
+  await waitForApp(page);
+  await page.waitForSelector('.friend-home .inviter');
+  return page;
+}
+
+/** The pixels of a canvas, or of a PNG data URL drawn on one, as RGBA. */
+function readPixels(page: Page, source: { selector?: string; dataUrl?: string }) {
+  return page.evaluate(async ({ selector, dataUrl }) => {
+    let canvas: HTMLCanvasElement;
+    if (selector) {
+      canvas = document.querySelector(selector) as HTMLCanvasElement;
+    } else {
+      const img = new Image();
+      img.src = dataUrl!;
+      await img.decode();
+      canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+    }
+    const { width, height } = canvas;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    return { width, height, data: Array.from(data) };
+  }, source);
+}
+
+/** Reads a QR code, enlarged and framed in white so the few pixels per module stay readable. */
+function decodeQr(image: { width: number; height: number; data: number[] }, scale = 4, border = 16): string | null {
+  const w = image.width * scale + border * 2;
+  const h = image.height * scale + border * 2;
+  const out = new Uint8ClampedArray(w * h * 4).fill(255);
+  for (let y = 0; y < image.height * scale; y += 1) {
+    for (let x = 0; x < image.width * scale; x += 1) {
+      const from = (Math.floor(y / scale) * image.width + Math.floor(x / scale)) * 4;
+      const to = ((y + border) * w + x + border) * 4;
+      for (let c = 0; c < 4; c += 1) out[to + c] = image.data[from + c];
+    }
+  }
+  return jsQR(out, w, h)?.data ?? null;
+}
+
+describe('the friend home', () => {
+  it('shows the earnings, the task, the friends and the inviter card, whose dialog copies the WeChat id', async () => {
+    const page = await openFriendHome();
+    const errors = collectConsoleErrors(page);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    expect(await page.title()).toBe('好友');
+    expect(await page.locator('.earnings-amount').innerText()).toBe('1280.50元');
+    expect(await page.locator('.task-line').textContent()).toBe('30/80元\u00a0\u00a0\u00a0\u00a0邀请10位好友养殖');
+    const fill = await page.locator('.van-progress__portion').evaluate((el) => (el as HTMLElement).style.width);
+    expect(fill).toBe('37%');
+    expect(await page.locator('.friends-count').innerText()).toBe('好友人数：23');
+    expect(await page.locator('.face').count()).toBe(5);
+    expect(await page.locator('.inviter-name').innerText()).toBe('我的邀请人:阿林');
+    expect(await page.locator('.screen-foot').count()).toBe(1);
+
+    await page.locator('.inviter').tap();
+    await page.waitForSelector('.inviter-dialog .contact-field');
+    await page.waitForFunction(() => (document.querySelector('.contact-field') as HTMLInputElement).value !== '');
+    expect(server.requestsTo('/kvra/friend/user').map((r) => r.query)).toEqual([{ userId: '2001' }]);
+    expect(await page.locator('.contact-field').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+      'lin_farm_2001',
+      '88002001',
+    ]);
+    await page.getByText('复制微信号').tap();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('lin_farm_2001');
+    await page.getByText('我也要设置社交信息').tap();
+    await page.waitForSelector('.friend-social input');
+    expect(currentRoute(page)).toBe('/friend/social');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('draws the poster QR code of the stored code, which reads back to the invitation address', async () => {
+    const page = await openFriendHome();
+    const address = `${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`;
+    // Drawn on the first render, while the popup is still closed.
+    expect(server.requestsTo('/kvra/userInfo/user')).toHaveLength(0);
+    const qr = await readPixels(page, { selector: '.poster-qr canvas' });
+    expect([qr.width, qr.height]).toEqual([65, 65]);
+    const colours = new Set<string>();
+    for (let i = 0; i < qr.data.length; i += 4) colours.add(qr.data.slice(i, i + 3).join(','));
+    expect([...colours].sort()).toEqual(['255,255,255', '51,51,51']);
+    expect(decodeQr(qr)).toBe(address);
+
+    await page.getByText('立即邀请好友').tap();
+    await page.waitForSelector('.poster', { state: 'visible' });
+    await expect.poll(() => page.locator('.poster-code').innerText()).toBe('我的邀请码：QN8K2D');
+    expect(await page.locator('.poster-greeting').innerText()).toBe('Hi,我是林小满，送你一只公仔，带上它去战斗吧。');
+    expect(server.requestsTo('/kvra/userInfo/user')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('"保存图片" closes the popup and offers the poster picture, QR code included, as a download', async () => {
+    const page = await openFriendHome();
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.getByText('立即邀请好友').tap();
+    await page.waitForSelector('.poster', { state: 'visible' });
+    await expect.poll(() => page.locator('.poster-code').innerText()).toBe('我的邀请码：QN8K2D');
+    const downloading = page.waitForEvent('download');
+    await page.getByText('保存图片').tap();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('img1.png');
+    await expect.poll(() => alerts).toEqual(['保存图片到相册成功']);
+    expect(await page.locator('.invite-popup').isVisible()).toBe(false);
+
+    const file = await download.path();
+    const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
+    const picture = await readPixels(page, { dataUrl });
+    expect(picture.width).toBeGreaterThanOrEqual(300);
+    expect(decodeQr(picture, 1)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);
+    await page.context().close();
+  });
+
+  it('without a stored login record shows the poster without a QR code', async () => {
+    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tok-friend' } });
+    server.setAnswer('/vemo/user/validateSession', { status: '500', message: 'no' });
+    await page.goto(appUrl(server, '/friend/home'));
+    await waitForApp(page);
+    await page.waitForSelector('.friend-home .inviter');
+    expect(await page.locator('.poster-qr canvas').count()).toBe(0);
+    await page.getByText('立即邀请好友').tap();
+    await page.waitForSelector('.poster', { state: 'visible' });
+    expect(await page.locator('.poster-qr').isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('the friend lists', () => {
+  it('pages 23 friends in by pulling up, to "-- 没有更多 --", and asks no fourth page', async () => {
+    const page = await newPhonePage(chrome.browser, { storage: STORAGE });
+    await page.goto(appUrl(server, '/friend/friendList?type=1'));
+    await waitForApp(page);
+    await page.waitForSelector('.friend-row');
+    const end = page.getByText('-- 没有更多 --');
+    for (let i = 0; i < 6 && !(await end.isVisible()); i += 1) {
+      await page.locator('#appbody').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(() => page.locator('.friend-row').count()).toBe(23);
+    expect(await end.isVisible()).toBe(true);
+    expect(server.requestsTo('/kvra/friend/list').map((r) => r.query)).toEqual([
+      { pageNum: '1', pageSize: '10', type: '1' },
+      { pageNum: '2', pageSize: '10', type: '1' },
+      { pageNum: '3', pageSize: '10', type: '1' },
+    ]);
+
+    await page.getByText('扩散好友').tap();
+    await expect.poll(() => server.requestsTo('/kvra/friend/list').at(-1)?.query).toEqual({ pageNum: '1', pageSize: '10', type: '2' });
+    await page.locator('.van-nav-bar__left').tap();
+    await page.waitForURL(/#\/friend\/home$/);
+    await page.context().close();
+  });
+
+  it('walks the income details and the game rules from the friend home and back', async () => {
+    server.setAnswer('/kvra/finance/teamList', pagedSample('kvra/finance/teamList.json'));
+    const page = await openFriendHome();
+    await page.locator('.earnings-main').tap();
+    await page.waitForSelector('.income-row');
+    expect(await page.locator('.van-nav-bar__title').innerText()).toBe('现金收入明细');
+    expect(await page.locator('.income-value').first().innerText()).toMatch(/^\+\d+\.\d\d$/);
+    await page.locator('.van-nav-bar__left').tap();
+    await page.waitForSelector('.friend-home .inviter');
+
+    await page.getByText('玩法规则').first().tap();
+    await page.waitForSelector('.rules-row:nth-child(2)');
+    const rows = await page.locator('.rules-row').evaluateAll((els) => els.map((e) => Array.from(e.children, (c) => c.textContent)));
+    expect(rows[0]).toEqual(['阶段', '目标']);
+    expect(rows).toHaveLength(5);
+    await page.locator('.van-nav-bar__left').tap();
+    await page.waitForSelector('.friend-home .inviter');
+    await page.context().close();
+  });
+});
+
+describe('the social information', () => {
+  it('sends the whole record with the edited QQ id and goes to the friend home', async () => {
+    const page = await newPhonePage(chrome.browser, { storage: STORAGE });
+    await page.goto(appUrl(server, '/friend/social?type=1'));
+    await waitForApp(page);
+    const qq = page.getByPlaceholder('请输入你的QQ号');
+    await expect.poll(() => qq.inputValue()).toBe('20240501');
+    await qq.fill('1'.repeat(40));
+    expect(await qq.inputValue()).toHaveLength(32);
+    await qq.fill('30003');
+    await page.getByText('保  存').tap();
+    await page.waitForURL(/#\/friend\/home$/);
+    const [sent] = server.requestsTo('/kvra/userInfo/updateUserInfo');
+    const whole = (sample('kvra/userInfo/user.json') as unknown as { data: Record<string, unknown> }).data;
+    expect(sent!.method).toBe('POST');
+    expect(sent!.body).toEqual({ ...whole, qq: '30003' });
+    await page.context().close();
+  });
+});

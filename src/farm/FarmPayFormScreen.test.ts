@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import FarmPayFormScreen from './FarmPayFormScreen.vue';
+import { browserPaymentGateway, fakePaymentGateway, usePaymentGateway, type FakePaymentGateway } from '../platform/payment';
+import { mountScreen, scriptServer, toastText, type ScriptedServer } from './testKit';
+
+let server: ScriptedServer;
+let gateway: FakePaymentGateway;
+
+beforeEach(() => {
+  server = scriptServer();
+  gateway = fakePaymentGateway();
+  usePaymentGateway(gateway);
+});
+afterEach(() => {
+  server.restore();
+  usePaymentGateway(browserPaymentGateway);
+});
+
+describe('FarmPayFormScreen', () => {
+  it('shows the form of the address as text and submits it afresh to the page itself', async () => {
+    const htmls =
+      '<form action="https://gateway.example.com/pay" method="post" onsubmit="alert(1)"><input name="order" value="&lt;b&gt;N1"></form>' +
+      '<script>window.__ranPayForm = true</script><img src=x onerror="window.__ranPayForm = true">';
+    const { wrapper } = await mountScreen(FarmPayFormScreen, 'farmPayForm', { htmls });
+    expect(gateway.submitted).toEqual([
+      {
+        target: '_self',
+        form: { action: 'https://gateway.example.com/pay', method: 'post', enctype: 'application/x-www-form-urlencoded', fields: [{ name: 'order', value: '<b>N1' }] },
+      },
+    ]);
+    expect(wrapper.find('.farm-payform__action').text()).toBe('https://gateway.example.com/pay');
+    expect(wrapper.find('.farm-payform__value').text()).toBe('<b>N1');
+    expect(document.querySelector('.farm-payform__body form, .farm-payform__body script, .farm-payform__body img, .farm-payform__body b')).toBeNull();
+    expect((window as { __ranPayForm?: boolean }).__ranPayForm).toBeUndefined();
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([[{}], [{ htmls: '<p>没有表单</p>' }], [{ htmls: '' }]])('with %o shows an empty body and submits nothing', async (query) => {
+    const { wrapper } = await mountScreen(FarmPayFormScreen, 'farmPayForm', query);
+    expect(wrapper.find('.farm-payform__body').text()).toBe('');
+    expect(gateway.submitted).toEqual([]);
+    expect(toastText()).toBe('');
+  });
+
+  it('refuses a form that leads anywhere but a web address', async () => {
+    const { wrapper } = await mountScreen(FarmPayFormScreen, 'farmPayForm', { htmls: '<form action="javascript:alert(document.domain)"></form>' });
+    expect(gateway.submitted).toEqual([]);
+    expect(toastText()).toBe('支付地址无效，已拒绝打开');
+    expect(wrapper.find('.farm-payform__body').text()).toBe('');
+  });
+
+  it('goes back to the farm home', async () => {
+    const { wrapper, router } = await mountScreen(FarmPayFormScreen, 'farmPayForm');
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('farmHome');
+  });
+});

@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import FarmSubScreen from './FarmSubScreen.vue';
+import { clickText, mountScreen, scriptServer, toastText, type ScriptedServer } from './testKit';
+
+let server: ScriptedServer;
+beforeEach(() => {
+  server = scriptServer();
+});
+afterEach(() => server.restore());
+
+describe('FarmSubScreen', () => {
+  it('shows the eight buttons in order without a header', async () => {
+    const { wrapper } = await mountScreen(FarmSubScreen, 'farmSub');
+    expect(wrapper.find('.van-nav-bar').exists()).toBe(false);
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual([
+      'window.location.href',
+      'parent.close_window',
+      'parent.parent.close_window',
+      'parent.window.close',
+      'parent.parent.window.close',
+      'top.window.close',
+      'top.close_window',
+      'parent.close',
+    ]);
+  });
+
+  it('says so when the enclosing page offers no close function', async () => {
+    await mountScreen(FarmSubScreen, 'farmSub');
+    await clickText(document.body, 'parent.close_window');
+    expect(toastText()).toBe('当前页面不支持该操作');
+  });
+});
