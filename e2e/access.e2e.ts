@@ -42,10 +42,15 @@ async function rememberedCookie(page: Page) {
 const server = useServer({ '/kvra/userInfo/version': { code: 200, data: { version: '2.0.0', address: '' } } });
 const chrome = useBrowser();
 
-async function openLogin(page: Page, hash = '/'): Promise<void> {
-  await page.goto(appUrl(server, hash));
+async function openLogin(page: Page): Promise<void> {
+  await page.goto(appUrl(server, '/'));
   await waitForApp(page);
   await page.getByText('让财福来得更简单').waitFor();
+}
+
+/** The newest toast with this text (an older one may still be fading out). */
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast__text', { hasText: text }).last();
 }
 
 describe('login screen', () => {
@@ -56,7 +61,7 @@ describe('login screen', () => {
     expect(await page.title()).toBe('农场登录');
 
     await page.getByRole('button', { name: '手机登录' }).click();
-    await page.locator('.van-toast__text', { hasText: '请先阅读用户协议及隐私协议' }).waitFor();
+    await toast(page, '请先阅读用户协议及隐私协议').waitFor();
     expect(currentRoute(page)).toBe('/access/login');
 
     await page.getByText('我已阅读并同意').click();
@@ -68,7 +73,7 @@ describe('login screen', () => {
     await page.locator('.van-nav-bar__left').click();
     await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
     await page.getByRole('button', { name: '手机登录' }).click();
-    await page.locator('.van-toast__text', { hasText: '请先阅读用户协议及隐私协议' }).waitFor();
+    await toast(page, '请先阅读用户协议及隐私协议').waitFor();
     expect(currentRoute(page)).toBe('/access/login');
     expect(server.requestsTo('/kvra/userInfo/version')).toEqual([]);
     await page.context().close();
@@ -106,11 +111,12 @@ describe('login screen', () => {
   it('a refused password login keeps what was typed', async () => {
     server.setAnswer('/kvra/login', { code: 500, msg: '账号或密码错误' });
     const page = await newPhonePage(chrome.browser, { userAgent: UA_IPHONE });
-    await openLogin(page, '/access/phoneLogin');
+    await page.goto(appUrl(server, '/access/phoneLogin'));
+    await page.getByPlaceholder('请输入手机号').waitFor();
     await page.getByPlaceholder('请输入手机号').fill('13800138000');
     await page.getByPlaceholder('请输入密码').fill('wrong');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.locator('.van-toast__text', { hasText: '账号或密码错误' }).waitFor();
+    await toast(page, '账号或密码错误').waitFor();
     expect(currentRoute(page)).toBe('/access/phoneLogin');
     expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong');
     expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBeNull();

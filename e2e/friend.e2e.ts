@@ -140,7 +140,8 @@ describe('the friend home', () => {
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('img1.png');
     await expect.poll(() => alerts).toEqual(['保存图片到相册成功']);
-    expect(await page.locator('.invite-popup').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('.invite-popup').isVisible()).toBe(false);
+    expect(await page.locator('.poster').isVisible()).toBe(false);
 
     const file = await download.path();
     const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
@@ -191,12 +192,14 @@ describe('the friend lists', () => {
   });
 
   it('walks the income details and the game rules from the friend home and back', async () => {
-    server.setAnswer('/kvra/finance/teamList', pagedSample('kvra/finance/teamList.json'));
     const page = await openFriendHome();
     await page.locator('.earnings-main').tap();
     await page.waitForSelector('.income-row');
     expect(await page.locator('.van-nav-bar__title').innerText()).toBe('现金收入明细');
     expect(await page.locator('.income-value').first().innerText()).toMatch(/^\+\d+\.\d\d$/);
+    await page.getByText('-- 没有更多 --').waitFor();
+    expect(await page.locator('.income-row').count()).toBe(sample('kvra/finance/teamList.json').data.length);
+    expect(server.requestsTo('/kvra/finance/teamList').map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '10' }]);
     await page.locator('.van-nav-bar__left').tap();
     await page.waitForSelector('.friend-home .inviter');
 

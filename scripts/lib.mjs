@@ -57,7 +57,7 @@ export function run(command, args, { timeoutMs, env, cwd = ROOT } = {}) {
     let timedOut = false;
     let child;
     try {
-      child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'inherit', detached: true });
+      child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'], detached: true });
     } catch (error) {
       resolve({ code: null, timedOut, error });
       return;

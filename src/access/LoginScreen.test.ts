@@ -137,6 +137,7 @@ describe('automatic login inside the in-app browser', () => {
     [{ status: 200, body: { status: 500, message: '用户未绑定' } }, '用户未绑定'],
     [{ status: 200, body: { status: '403' } }, '请求失败'],
     [{ status: 502 }, '请求失败'],
+    [{ status: 200, body: { status: 200, message: '成功', userCode: 'U', data: {} } }, '登录失败，请重试'],
   ])('a refusal %j shows %s and stores nothing; the choice page never shows', async (reply, shown) => {
     sessionStore.setOpenid('OPEN-2');
     scriptServer({ '/vemo/wx/autoLogin': reply });

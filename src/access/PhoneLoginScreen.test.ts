@@ -132,6 +132,19 @@ describe('phone login', () => {
     expect(router.currentRoute.value.name).toBe('phoneLogin');
   });
 
+  it('a success without a token is not taken for a login', async () => {
+    const toast = vi.spyOn(uiKit, 'toast');
+    scriptServer({ '/kvra/login': { body: { code: 200, msg: '登录成功', data: { account: '138' } } } });
+    const { wrapper, router } = await mountPhone();
+    await input(wrapper, 'account').setValue('138');
+    await input(wrapper, 'password').setValue('pw');
+    await button(wrapper, '登录').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith('登录失败，请重试');
+    expect(sessionStore.loginRecord()).toBeNull();
+    expect(router.currentRoute.value.name).toBe('phoneLogin');
+  });
+
   it('a failed transport shows 请求失败', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
     scriptServer({});

@@ -108,6 +108,20 @@ describe('registration', () => {
     for (const [k, v] of Object.entries({ ...FILLED, tjrCode: 'X' })) expect(value(wrapper, k)).toBe(v);
   });
 
+  it('a second tap while the first is under way sends nothing more', async () => {
+    const sent = scriptServer({ '/kvra/register': { body: { code: 500, msg: 'no' } } });
+    const { wrapper } = await mountRegister({ code: 'R' });
+    await fill(wrapper, FILLED);
+    const register = wrapper.findAll('button').find((b) => b.text() === '注册')!;
+    void register.trigger('click');
+    void register.trigger('click');
+    await flushPromises();
+    expect(sent).toHaveLength(1);
+    await register.trigger('click');
+    await flushPromises();
+    expect(sent).toHaveLength(2);
+  });
+
   it('the back arrow opens login whatever the query holds', async () => {
     const { wrapper, router } = await mountRegister({ code: 'R' });
     await wrapper.find('.van-nav-bar__left').trigger('click');

@@ -6,6 +6,17 @@ import type { LoginUserRecord } from '../shell/types';
 import { rememberLogin } from './rememberedLogin';
 import type { GameLoginRecord } from './api';
 
+/**
+ * A success answer must carry a token: without one the next protected screen
+ * would send the user straight back to the login, which (in the in-app
+ * browser) would log in again, endlessly.
+ */
+export const NO_TOKEN_TEXT = '登录失败，请重试';
+
+export function hasToken(token: unknown): boolean {
+  return (typeof token === 'string' && token !== '') || typeof token === 'number';
+}
+
 function asRecord(value: unknown): LoginUserRecord {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as LoginUserRecord) : {};
 }

@@ -3,6 +3,7 @@ import { failText, isOk } from '../shell/envelopes';
 import { uiKit } from '../shell/uiKit';
 import { register, type RegisterForm } from './api';
 import { checkRegister } from './formChecks';
+import type { FormState } from './formState';
 
 export function newRegisterForm(code: unknown): RegisterForm {
   const first = Array.isArray(code) ? code[0] : code;
@@ -14,18 +15,26 @@ export function newRegisterForm(code: unknown): RegisterForm {
  * shown its message and leaves the form as typed. An answer that comes after
  * the screen has gone (`isAlive` false) is dropped.
  */
-export async function submitRegistration(form: RegisterForm, isAlive: () => boolean): Promise<boolean> {
+export async function submitRegistration(
+  form: RegisterForm,
+  state: { value: FormState },
+  isAlive: () => boolean,
+): Promise<boolean> {
+  if (state.value === 'sending') return false;
   const message = checkRegister(form);
   if (message) {
     uiKit.toast(message);
     return false;
   }
+  state.value = 'sending';
   const answer = await register(form);
   if (!isAlive()) return false;
   if (!isOk(answer)) {
+    state.value = 'failed';
     uiKit.toast(failText(answer));
     return false;
   }
+  state.value = 'done';
   uiKit.toast('注册成功');
   return true;
 }

@@ -16,6 +16,7 @@ describe('jdChartOptions', () => {
         itemStyle: { color: '#ea7b45' },
         lineStyle: { color: '#ea7b45' },
         symbolSize: 10,
+        showAllSymbol: true,
         label: { show: true },
       },
     ]);

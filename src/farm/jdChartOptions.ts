@@ -79,6 +79,8 @@ export function jdChartOptions(labels: readonly string[], values: readonly Figur
         itemStyle: { color: JD_LINE_COLOR },
         lineStyle: { color: JD_LINE_COLOR },
         symbolSize: 10,
+        // Every point keeps its symbol and label, however close the days lie.
+        showAllSymbol: true,
         label: { show: true },
       },
     ],
