@@ -135,6 +135,7 @@ describe('the friend home', () => {
     await page.getByText('立即邀请好友').tap();
     await page.waitForSelector('.poster', { state: 'visible' });
     await expect.poll(() => page.locator('.poster-code').innerText()).toBe('我的邀请码：QN8K2D');
+    console.log('TIMING', Date.now());
     const downloading = page.waitForEvent('download');
     await page.getByText('保存图片').tap();
     const download = await downloading;
@@ -146,6 +147,8 @@ describe('the friend home', () => {
     const file = await download.path();
     const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
     const picture = await readPixels(page, { dataUrl });
+    require('node:fs').writeFileSync('/tmp/fe2e/last-save.png', readFileSync(file));
+    console.log('TIMING', Date.now());
     expect(picture.width).toBeGreaterThanOrEqual(300);
     expect(decodeQr(picture, 1)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);
     await page.context().close();

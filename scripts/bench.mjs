@@ -130,6 +130,20 @@ function watchFirstScreen() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+// Asks from outside: waitForFunction never resolved under the CPU slow-down in our runs.
+async function waitForFirstScreen(page, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const seen = await page.evaluate(() => ({
+      shown: window.__firstScreenMs,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    if (seen.shown !== undefined) return seen;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`no first screen within ${timeoutMs / 1000} s`);
+}
+
 async function firstScreen() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -157,11 +171,7 @@ async function firstScreen() {
       await cdp.send('Network.emulateNetworkConditions', NETWORK);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(`${server.url}/#/`, { waitUntil: 'commit', timeout: 60000 });
-      await page.waitForFunction(() => window.__firstScreenMs !== undefined, undefined, { timeout: 60000, polling: 200 });
-      const { shown, fcp } = await page.evaluate(() => ({
-        shown: window.__firstScreenMs,
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      }));
+      const { shown, fcp } = await waitForFirstScreen(page, 60000);
       times.push(shown);
       console.log(`  run ${i}: first screen ${Math.round(shown)} ms${fcp ? `, first paint ${Math.round(fcp)} ms` : ''}`);
       await context.close();
