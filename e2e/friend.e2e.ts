@@ -37,9 +37,12 @@ async function openFriendHome(): Promise<Page> {
   return page;
 }
 
-/** The pixels of a canvas, or of a PNG data URL drawn on one, as RGBA. */
-function readPixels(page: Page, source: { selector?: string; dataUrl?: string }) {
-  return page.evaluate(async ({ selector, dataUrl }) => {
+/**
+ * The pixels of a canvas, or of a part of a PNG data URL drawn on one, as
+ * RGBA. `crop` is in poster pixels (300 wide); the picture may be drawn larger.
+ */
+function readPixels(page: Page, source: { selector?: string; dataUrl?: string; crop?: { x: number; y: number; w: number; h: number } }) {
+  return page.evaluate(async ({ selector, dataUrl, crop }) => {
     let canvas: HTMLCanvasElement;
     if (selector) {
       canvas = document.querySelector(selector) as HTMLCanvasElement;
@@ -47,10 +50,12 @@ function readPixels(page: Page, source: { selector?: string; dataUrl?: string })
       const img = new Image();
       img.src = dataUrl!;
       await img.decode();
+      const scale = img.naturalWidth / 300;
+      const part = crop ?? { x: 0, y: 0, w: 300, h: img.naturalHeight / scale };
       canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      canvas.width = Math.round(part.w * scale);
+      canvas.height = Math.round(part.h * scale);
+      canvas.getContext('2d')!.drawImage(img, -part.x * scale, -part.y * scale);
     }
     const { width, height } = canvas;
     const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
@@ -71,6 +76,17 @@ function decodeQr(image: { width: number; height: number; data: number[] }, scal
     }
   }
   return jsQR(out, w, h)?.data ?? null;
+}
+
+/** Dark or light only: the picture's scaling blurs module edges. */
+function sharpened(image: { width: number; height: number; data: number[] }) {
+  const data = image.data.slice();
+  for (let i = 0; i < data.length; i += 4) {
+    const v = data[i]! * 0.3 + data[i + 1]! * 0.59 + data[i + 2]! * 0.11 < 160 ? 0 : 255;
+    data[i] = data[i + 1] = data[i + 2] = v;
+    data[i + 3] = 255;
+  }
+  return { ...image, data };
 }
 
 describe('the friend home', () => {
@@ -135,7 +151,6 @@ describe('the friend home', () => {
     await page.getByText('立即邀请好友').tap();
     await page.waitForSelector('.poster', { state: 'visible' });
     await expect.poll(() => page.locator('.poster-code').innerText()).toBe('我的邀请码：QN8K2D');
-    console.log('TIMING', Date.now());
     const downloading = page.waitForEvent('download');
     await page.getByText('保存图片').tap();
     const download = await downloading;
@@ -147,8 +162,7 @@ describe('the friend home', () => {
     const file = await download.path();
     const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
     const picture = await readPixels(page, { dataUrl });
-    require('node:fs').writeFileSync('/tmp/fe2e/last-save.png', readFileSync(file));
-    console.log('TIMING', Date.now());
+
     expect(picture.width).toBeGreaterThanOrEqual(300);
     expect(decodeQr(picture, 1)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);
     await page.context().close();

@@ -1,6 +1,7 @@
 // `npm start`: install what is missing, build, and serve the app with the
 // sample server on 127.0.0.1 (PORT, default 8080).
 import { startServer } from '../server/index.mjs';
+import { fakeGateway } from '../server/fakeGateway.mjs';
 import { ensureNodeModules, log, run } from './lib.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -20,7 +21,7 @@ if (build.code !== 0) {
 
 let server;
 try {
-  server = await startServer({ port });
+  server = await startServer({ port, extraRoutes: fakeGateway });
 } catch (err) {
   const hint = err.code === 'EADDRINUSE' ? ` (port ${port} is taken; set PORT to another one)` : '';
   console.error(`[quennavale] could not start the sample server: ${err.message}${hint}`);

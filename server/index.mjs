@@ -352,7 +352,8 @@ if (runAsScript) {
   } catch {
     console.warn('dist/index.html is missing: run the build first (npx vite build); the API samples answer anyway.');
   }
-  const running = await startServer({ port }).catch((err) => {
+  const { fakeGateway } = await import('./fakeGateway.mjs');
+  const running = await startServer({ port, extraRoutes: fakeGateway }).catch((err) => {
     console.error(`could not start the sample server: ${err.message}`);
     process.exit(1);
   });
