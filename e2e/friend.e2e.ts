@@ -127,7 +127,8 @@ describe('the friend home', () => {
     // Drawn on the first render, while the popup is still closed.
     expect(server.requestsTo('/kvra/userInfo/user')).toHaveLength(0);
     const qr = await readPixels(page, { selector: '.poster-qr canvas' });
-    expect([qr.width, qr.height]).toEqual([65, 65]);
+    // Drawn at the phone's pixel density (2 here).
+    expect([qr.width, qr.height]).toEqual([130, 130]);
     const colours = new Set<string>();
     for (let i = 0; i < qr.data.length; i += 4) colours.add(qr.data.slice(i, i + 3).join(','));
     expect([...colours].sort()).toEqual(['255,255,255', '51,51,51']);
@@ -138,6 +139,11 @@ describe('the friend home', () => {
     await expect.poll(() => page.locator('.poster-code').innerText()).toBe('我的邀请码：QN8K2D');
     expect(await page.locator('.poster-greeting').innerText()).toBe('Hi,我是林小满，送你一只公仔，带上它去战斗吧。');
     expect(server.requestsTo('/kvra/userInfo/user')).toHaveLength(1);
+    // Once the dialog's opening animation has ended.
+    await expect.poll(async () => {
+      const box = await page.locator('.poster-qr canvas').boundingBox();
+      return [box?.width, box?.height];
+    }).toEqual([65, 65]);
     await page.context().close();
   });
 
@@ -161,10 +167,29 @@ describe('the friend home', () => {
 
     const file = await download.path();
     const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
-    const picture = await readPixels(page, { dataUrl });
+    // The QR box stands in the poster's bottom right corner, 12 px in.
+    const picture = await readPixels(page, { dataUrl, crop: { x: 300 - 12 - 65 - 4, y: 400 - 12 - 65 - 4, w: 73, h: 73 } });
+    expect(decodeQr(sharpened(picture), 2)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);
+    await page.context().close();
+  });
 
-    expect(picture.width).toBeGreaterThanOrEqual(300);
-    expect(decodeQr(picture, 1)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);
+  it('saves the poster with an avatar from another origin that refuses cross-origin use, without an error', async () => {
+    const page = await openFriendHome();
+    const errors = collectConsoleErrors(page, [/CORS|Failed to load resource/i]);
+    const elsewhere = server.url.replace('127.0.0.1', 'localhost');
+    server.setAnswer('/kvra/userInfo/user', { code: '200', data: { code: 'QN8K2D', username: '林小满', image: `${elsewhere}/upload/avatar/15.png` } });
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.getByText('立即邀请好友').tap();
+    await page.waitForSelector('.poster-face[src^="http://localhost"]');
+    const downloading = page.waitForEvent('download');
+    await page.getByText('保存图片').tap();
+    expect((await downloading).suggestedFilename()).toBe('img1.png');
+    await expect.poll(() => alerts).toEqual(['保存图片到相册成功']);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 

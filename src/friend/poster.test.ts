@@ -40,15 +40,19 @@ function canvasGiving(url: string | Error, width = 300): HTMLCanvasElement {
 }
 
 describe('the QR code', () => {
-  it('draws the address at 65 px, #333333 on #ffffff, level L', async () => {
+  it.each([
+    [1, 65],
+    [2, 130],
+  ])('draws the address in a 65 px box, #333333 on #ffffff, level L, at pixel ratio %i with %i pixels', async (ratio, pixels) => {
     const canvas = document.createElement('canvas');
-    expect(await drawInvitationQr(canvas, 'https://app.example/#/access/scanDownload?code=QN8K2D')).toBe(true);
+    expect(await drawInvitationQr(canvas, 'https://app.example/#/access/scanDownload?code=QN8K2D', ratio)).toBe(true);
     expect(toCanvas).toHaveBeenCalledWith(canvas, 'https://app.example/#/access/scanDownload?code=QN8K2D', {
-      width: 65,
+      width: pixels,
       margin: 1,
       errorCorrectionLevel: 'L',
       color: { dark: '#333333', light: '#ffffff' },
     });
+    expect([canvas.style.width, canvas.style.height]).toEqual(['65px', '65px']);
   });
 
   it('reports false instead of throwing when the page cannot draw', async () => {

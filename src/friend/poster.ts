@@ -19,10 +19,21 @@ export const QR_OPTIONS = {
   color: { dark: '#333333', light: '#ffffff' },
 } as const;
 
-/** Draws `address` into the poster's QR box; false when the page cannot draw. */
-export async function drawInvitationQr(canvas: HTMLCanvasElement, address: string): Promise<boolean> {
+function screenPixelRatio(): number {
+  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
+  return Math.min(3, Math.max(1, Math.round(ratio || 1)));
+}
+
+/**
+ * Draws `address` into the poster's QR box: 65 by 65 CSS pixels, drawn at the
+ * screen's pixel density so that every module keeps whole, sharp pixels on
+ * the phone and in the saved picture. False when the page cannot draw.
+ */
+export async function drawInvitationQr(canvas: HTMLCanvasElement, address: string, pixelRatio = screenPixelRatio()): Promise<boolean> {
   try {
-    await QRCode.toCanvas(canvas, address, { ...QR_OPTIONS, color: { ...QR_OPTIONS.color } });
+    await QRCode.toCanvas(canvas, address, { ...QR_OPTIONS, width: QR_SIZE * pixelRatio, color: { ...QR_OPTIONS.color } });
+    canvas.style.width = `${QR_SIZE}px`;
+    canvas.style.height = `${QR_SIZE}px`;
     return true;
   } catch {
     return false;
