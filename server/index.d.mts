@@ -60,4 +60,5 @@ export const UPLOAD_ANSWER: Readonly<{ code: '200'; message: 'ok'; data: '/uploa
 export function isApiPath(pathname: string): boolean;
 export function samplePath(samplesDir: string, pathname: string): string | null;
 export function parseMultipart(buffer: Buffer, contentType: string): Record<string, unknown>;
+export function pageOfSample(body: unknown, query: Record<string, unknown>): unknown;
 export function startServer(options?: ServerOptions): Promise<SampleServer>;

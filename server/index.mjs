@@ -147,6 +147,18 @@ function send(res, status, body, headers = {}) {
   res.end(payload);
 }
 
+/**
+ * A list sample asked for by page (`pageNum` from 1, `pageSize`) answers only
+ * that page, so paged screens reach their end as they would on the server.
+ */
+export function pageOfSample(body, query) {
+  const pageNum = Number(query?.pageNum);
+  const pageSize = Number(query?.pageSize);
+  if (!body || !Array.isArray(body.data) || !(pageNum >= 1) || !(pageSize >= 1)) return body;
+  const start = (Math.floor(pageNum) - 1) * Math.floor(pageSize);
+  return { ...body, data: body.data.slice(start, start + Math.floor(pageSize)), total: body.total ?? body.data.length };
+}
+
 async function readSample(samplesDir, pathname) {
   const file = samplePath(samplesDir, pathname);
   if (!file) return undefined;
@@ -225,7 +237,10 @@ export async function startServer({
         answer = { body: value };
       }
     }
-    answer ??= await readSample(samples, url.pathname);
+    if (!answer) {
+      answer = await readSample(samples, url.pathname);
+      if (answer && answer.status === undefined) answer.body = pageOfSample(answer.body, record.query);
+    }
     if (!answer && contentType.toLowerCase().startsWith('multipart/form-data')) answer = { body: UPLOAD_ANSWER };
     answer ??= { body: NO_SAMPLE };
 

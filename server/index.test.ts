@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServer, samplePath, type SampleServer } from './index.mjs';
+import { pageOfSample, startServer, samplePath, type SampleServer } from './index.mjs';
 
 interface Reply {
   status: number;
@@ -217,5 +217,26 @@ describe('sample server', () => {
       await bare.close();
       rmSync(empty, { recursive: true, force: true });
     }
+  });
+});
+
+describe('pageOfSample', () => {
+  const rows = Array.from({ length: 23 }, (_, i) => ({ id: i + 1 }));
+  it.each([
+    [{ pageNum: '1', pageSize: '10' }, 10, 1],
+    [{ pageNum: '3', pageSize: '10' }, 3, 21],
+    [{ pageNum: '4', pageSize: '10' }, 0, undefined],
+  ])('answers page %j of a list sample', (query, count, firstId) => {
+    const page = pageOfSample({ code: '200', data: rows }, query) as { data: Array<{ id: number }>; total: number };
+    expect(page.data).toHaveLength(count);
+    expect(page.data[0]?.id).toBe(firstId);
+    expect(page.total).toBe(23);
+  });
+
+  it('leaves a sample alone when it is not asked for by page or holds no list', () => {
+    const sample = { code: '200', data: rows };
+    expect(pageOfSample(sample, {})).toBe(sample);
+    const record = { code: '200', data: { a: 1 } };
+    expect(pageOfSample(record, { pageNum: '1', pageSize: '10' })).toBe(record);
   });
 });

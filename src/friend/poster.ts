@@ -4,7 +4,6 @@
  * ports, read at call time so tests can swap them.
  */
 import QRCode from 'qrcode';
-import html2canvas from 'html2canvas';
 import { alertBox, gallery } from '../platform/gallery';
 import { camera } from '../platform/camera';
 
@@ -46,14 +45,35 @@ export type PosterRenderer = (element: HTMLElement) => Promise<HTMLCanvasElement
  * Pictures from other origins are asked for with cross-origin access and are
  * left out when refused, so the canvas is never tainted and can be read.
  */
-export const renderWithHtml2canvas: PosterRenderer = (element) =>
-  html2canvas(element, {
+export const renderWithHtml2canvas: PosterRenderer = (element) => {
+  const options = {
     useCORS: true,
     allowTaint: false,
     logging: false,
     backgroundColor: null,
     scale: Math.min(3, Math.max(1, window.devicePixelRatio || 1)),
-  });
+  };
+  return html2canvas ? html2canvas(element, options) : preloadPosterRenderer().then((render) => render(element, options));
+};
+
+type Html2canvas = typeof import('html2canvas').default;
+let html2canvas: Html2canvas | undefined;
+let loadingRenderer: Promise<Html2canvas> | undefined;
+
+/**
+ * The renderer is large and only the poster needs it: its code is fetched
+ * when the poster opens, so that a save can start copying at once.
+ */
+export function preloadPosterRenderer(): Promise<Html2canvas> {
+  loadingRenderer ??= import('html2canvas').then(
+    (module) => (html2canvas = module.default),
+    (err: unknown) => {
+      loadingRenderer = undefined;
+      throw err;
+    },
+  );
+  return loadingRenderer;
+}
 
 /**
  * The poster as a PNG data URL, or null when no picture could be made (a
