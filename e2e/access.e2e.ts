@@ -20,12 +20,14 @@ import {
 const COOKIE = 'KOLTE_APP_loginUser';
 const DESKTOP_UA = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
 
-/** The pass phrase the build was made with: the environment's, else the default of .env.example. */
-function passPhrase(): string {
-  if (process.env.VITE_SECRET_KEY !== undefined) return process.env.VITE_SECRET_KEY.trim();
+/** A setting the build was made with: the environment's, else the default of .env.example. */
+function buildSetting(name: string): string {
+  if (process.env[name] !== undefined) return process.env[name]!.trim();
   const text = readFileSync(path.join(REPO_ROOT, '.env.example'), 'utf8');
-  return /^\s*VITE_SECRET_KEY\s*=\s*(.*)$/m.exec(text)?.[1]?.trim() ?? '';
+  return new RegExp(`^\\s*${name}\\s*=\\s*(.*)$`, 'm').exec(text)?.[1]?.trim() ?? '';
 }
+
+const passPhrase = () => buildSetting('VITE_SECRET_KEY');
 
 function opensslDecrypt(value: string): string {
   return execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-d', '-pass', `pass:${passPhrase()}`], {
@@ -181,6 +183,24 @@ describe('registration and pages apart', () => {
     await waitForApp(page);
     expect(await page.getByPlaceholder('请输入推荐码').inputValue()).toBe('QN8K2D');
     expect(await page.title()).toBe('扫码下载');
+    await page.context().close();
+  });
+
+  it('the download page opens the iOS page, or says that this deployment has none', async () => {
+    const page = await newPhonePage(chrome.browser, { userAgent: UA_IPHONE });
+    await page.goto(appUrl(server, '/access/download'));
+    await page.getByText('下载中心').waitFor();
+    expect(await page.title()).toBe('下载页面');
+    const address = buildSetting('VITE_DOWNLOAD_IOS_URL');
+    if (/^https?:\/\//.test(address)) {
+      const popup = page.context().waitForEvent('page');
+      await page.getByRole('button', { name: 'ios版本下载' }).click();
+      expect((await popup).url()).toBe(new URL(address).href);
+    } else {
+      await page.getByRole('button', { name: 'ios版本下载' }).click();
+      await toast(page, '暂未提供下载地址').waitFor();
+      expect(page.context().pages()).toHaveLength(1);
+    }
     await page.context().close();
   });
 

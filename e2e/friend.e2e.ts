@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, REPO_ROOT, useBrowser, useServer, waitForApp, type RecordedRequest } from './harness';
 
 /** The stored code holds characters that must be encoded into the address. */
@@ -89,6 +89,30 @@ function sharpened(image: { width: number; height: number; data: number[] }) {
   return { ...image, data };
 }
 
+/** The texts of the system's alert boxes, each accepted at once. */
+function acceptAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+async function openPoster(page: Page): Promise<void> {
+  await page.getByText('立即邀请好友').tap();
+  await page.waitForSelector('.poster', { state: 'visible' });
+  await expect.poll(() => page.locator('.poster-code').innerText()).toBe('我的邀请码：QN8K2D');
+}
+
+/** The text of the QR code in a saved poster picture. */
+async function qrOfSavedPoster(page: Page, download: Download): Promise<string | null> {
+  const dataUrl = `data:image/png;base64,${readFileSync(await download.path()).toString('base64')}`;
+  // The QR box stands in the poster's bottom right corner, 12 px in.
+  const picture = await readPixels(page, { dataUrl, crop: { x: 300 - 12 - 65 - 4, y: 400 - 12 - 65 - 4, w: 73, h: 73 } });
+  return decodeQr(sharpened(picture), 2);
+}
+
 describe('the friend home', () => {
   it('shows the earnings, the task, the friends and the inviter card, whose dialog copies the WeChat id', async () => {
     const page = await openFriendHome();
@@ -149,14 +173,8 @@ describe('the friend home', () => {
 
   it('"保存图片" closes the popup and offers the poster picture, QR code included, as a download', async () => {
     const page = await openFriendHome();
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.getByText('立即邀请好友').tap();
-    await page.waitForSelector('.poster', { state: 'visible' });
-    await expect.poll(() => page.locator('.poster-code').innerText()).toBe('我的邀请码：QN8K2D');
+    const alerts = acceptAlerts(page);
+    await openPoster(page);
     const downloading = page.waitForEvent('download');
     await page.getByText('保存图片').tap();
     const download = await downloading;
@@ -164,12 +182,28 @@ describe('the friend home', () => {
     await expect.poll(() => alerts).toEqual(['保存图片到相册成功']);
     await expect.poll(() => page.locator('.invite-popup').isVisible()).toBe(false);
     expect(await page.locator('.poster').isVisible()).toBe(false);
+    expect(await qrOfSavedPoster(page, download)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);
+    await page.context().close();
+  });
 
-    const file = await download.path();
-    const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
-    // The QR box stands in the poster's bottom right corner, 12 px in.
-    const picture = await readPixels(page, { dataUrl, crop: { x: 300 - 12 - 65 - 4, y: 400 - 12 - 65 - 4, w: 73, h: 73 } });
-    expect(decodeQr(sharpened(picture), 2)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);
+  it('a save tapped before the renderer has arrived still saves the poster as shown', async () => {
+    const page = await openFriendHome();
+    let releaseRenderer!: () => void;
+    const rendererHeld = new Promise<void>((resolve) => (releaseRenderer = resolve));
+    await page.route(/\/assets\/html2canvas[^/]*\.js$/, async (route) => {
+      await rendererHeld;
+      await route.continue();
+    });
+    const alerts = acceptAlerts(page);
+    await openPoster(page);
+    const downloading = page.waitForEvent('download');
+    await page.getByText('保存图片').tap();
+    await page.waitForTimeout(400);
+    releaseRenderer();
+    const download = await downloading;
+    await expect.poll(() => alerts).toEqual(['保存图片到相册成功']);
+    await expect.poll(() => page.locator('.invite-popup').isVisible()).toBe(false);
+    expect(await qrOfSavedPoster(page, download)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);
     await page.context().close();
   });
 
@@ -178,11 +212,7 @@ describe('the friend home', () => {
     const errors = collectConsoleErrors(page, [/CORS|Failed to load resource/i]);
     const elsewhere = server.url.replace('127.0.0.1', 'localhost');
     server.setAnswer('/kvra/userInfo/user', { code: '200', data: { code: 'QN8K2D', username: '林小满', image: `${elsewhere}/upload/avatar/15.png` } });
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = acceptAlerts(page);
     await page.getByText('立即邀请好友').tap();
     await page.waitForSelector('.poster-face[src^="http://localhost"]');
     const downloading = page.waitForEvent('download');

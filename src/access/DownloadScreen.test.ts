@@ -29,7 +29,10 @@ beforeEach(() => {
   rt = fakeRuntime();
   useRuntime(rt);
 });
-afterEach(() => useRuntime(browserRuntime));
+afterEach(() => {
+  useRuntime(browserRuntime);
+  pages.downloadIosUrl = 'https://dl.example/ios';
+});
 
 async function mountDownload() {
   const router = await routerAt({ name: 'download' });
@@ -49,13 +52,13 @@ describe('download page', () => {
     expect(rt.opened).toEqual([url]);
   });
 
-  it('says so when the address is not set', async () => {
+  it.each(['', 'javascript:alert(1)'])('says so, and opens nothing, when the address is %j', async (address) => {
     const toast = vi.spyOn(uiKit, 'toast');
-    useRuntime(browserRuntime);
-    pages.downloadIosUrl = '';
+    pages.downloadIosUrl = address;
     const { wrapper } = await mountDownload();
     await wrapper.findAll('button').find((b) => b.text() === 'ios版本下载')!.trigger('click');
     expect(toast).toHaveBeenCalledWith('暂未提供下载地址');
+    expect(rt.opened).toEqual([]);
   });
 
   it('back with no page before it opens login', async () => {

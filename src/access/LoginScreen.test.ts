@@ -183,6 +183,7 @@ describe('version check on Android', () => {
     [{ body: { code: 200, data: { version: '2.0.0', address: 'https://d.example/a' } } }],
     [{ body: { code: 200, data: { version: 3, address: 'https://d.example/a' } } }],
     [{ body: { code: 200, data: { version: '2.0.1' } } }],
+    [{ body: { code: 200, data: { version: '2.0.1', address: 'javascript:alert(1)' } } }],
     [{ body: { code: 500, msg: 'x' } }],
     [{ status: 500 }],
   ])('no prompt and no message for %j', async (reply) => {

@@ -6,14 +6,19 @@ import { uiKit } from '../shell/uiKit';
 import { browserRuntime, useRuntime } from '../platform/runtime';
 import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
 
+const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
 vi.mock('../shell/AppConfig', async (importOriginal) => {
   const original = await importOriginal<typeof import('../shell/AppConfig')>();
   return {
     ...original,
     AppSettings: {
       ...original.AppSettings,
-      downloadIosUrl: 'https://dl.example/ios',
-      downloadAndroidUrl: 'https://dl.example/android',
+      get downloadIosUrl() {
+        return pages.downloadIosUrl;
+      },
+      get downloadAndroidUrl() {
+        return pages.downloadAndroidUrl;
+      },
     },
   };
 });
@@ -30,6 +35,7 @@ afterEach(() => {
   Object.assign(UA.versions, flags);
   useRuntime(browserRuntime);
   restoreServer();
+  pages.downloadAndroidUrl = 'https://dl.example/android';
 });
 
 async function mountScan(query: Record<string, string> = {}) {
@@ -69,6 +75,16 @@ describe('invitation registration page', () => {
     expect(rt.opened).toEqual(opened);
     expect(confirm).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('去下载 on a phone whose download page is not set says so and opens nothing', async () => {
+    Object.assign(UA.versions, { ios: false, android: true });
+    pages.downloadAndroidUrl = '';
+    const toast = vi.spyOn(uiKit, 'toast');
+    const { wrapper } = await mountScan();
+    await button(wrapper, '去下载').trigger('click');
+    expect(toast).toHaveBeenCalledWith('暂未提供下载地址');
+    expect(rt.opened).toEqual([]);
   });
 
   it.each([

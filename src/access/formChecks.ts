@@ -10,6 +10,18 @@ export function firstFailure(checks: readonly Check[]): string | null {
 const empty = (text: string | null | undefined): boolean => text === undefined || text === null || text === '';
 const outside = (text: string, min: number, max: number): boolean => text.length < min || text.length > max;
 
+/** Registration and the login-password reset begin alike: number, SMS code, then the login password twice. */
+function numberCodeAndPasswords(account: string, code: string, password: string, password2: string): Check[] {
+  return [
+    [empty(account), '手机号不能为空'],
+    [empty(code), '请输验证码'],
+    [empty(password), '密码不能为空'],
+    [outside(password, 6, 16), '密码长度为6-16位'],
+    [empty(password2), '密码不能为空'],
+    [outside(password2, 6, 16), '密码长度为6-16位'],
+  ];
+}
+
 export type PhoneLoginMode = '1' | '2';
 
 export interface PhoneLoginForm {
@@ -42,12 +54,7 @@ export const TRADING_PASSWORD = /^\d{6}$/;
 
 export function checkRegister(form: RegisterFields): string | null {
   return firstFailure([
-    [empty(form.account), '手机号不能为空'],
-    [empty(form.yzm), '请输验证码'],
-    [empty(form.password), '密码不能为空'],
-    [outside(form.password, 6, 16), '密码长度为6-16位'],
-    [empty(form.password2), '密码不能为空'],
-    [outside(form.password2, 6, 16), '密码长度为6-16位'],
+    ...numberCodeAndPasswords(form.account, form.yzm, form.password, form.password2),
     [empty(form.zfPassword), '支付密码不能为空'],
     [form.zfPassword.length < 6, '支付密码长度为6位'],
     [empty(form.tjrCode), '请输入推荐码'],
@@ -63,14 +70,7 @@ export interface ResetFields {
 }
 
 export function checkReset(form: ResetFields): string | null {
-  return firstFailure([
-    [empty(form.account), '手机号不能为空'],
-    [empty(form.msgCode), '请输验证码'],
-    [empty(form.password), '密码不能为空'],
-    [outside(form.password, 6, 16), '密码长度为6-16位'],
-    [empty(form.password2), '密码不能为空'],
-    [outside(form.password2, 6, 16), '密码长度为6-16位'],
-  ]);
+  return firstFailure(numberCodeAndPasswords(form.account, form.msgCode, form.password, form.password2));
 }
 
 export interface RecoveryFields {

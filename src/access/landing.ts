@@ -1,4 +1,6 @@
-/** Which landing layout and which download page fit the visitor's device. */
+/** Which landing layout and which download page fit the visitor's device, and opening that page. */
+import { isWebAddress, runtime } from '../platform/runtime';
+import { uiKit } from '../shell/uiKit';
 
 const PHONE_WORDS = [
   'phone', 'pad', 'pod', 'iPhone', 'iPod', 'ios', 'iPad', 'Android', 'Mobile', 'BlackBerry',
@@ -25,4 +27,15 @@ export function downloadPageFor(flags: DeviceFlags, pages: DownloadPages): strin
   if (flags.ios) return pages.downloadIosUrl;
   if (flags.android) return pages.downloadAndroidUrl;
   return null;
+}
+
+export const NO_DOWNLOAD_TEXT = '暂未提供下载地址';
+
+/**
+ * Opens a download page outside the application. The addresses are settings
+ * of the deployment; one that is missing or not a web address is said so
+ * rather than ignored.
+ */
+export function openDownloadPage(address: string): void {
+  if (!isWebAddress(address) || !runtime.openUrl(address)) uiKit.toast(NO_DOWNLOAD_TEXT);
 }

@@ -70,16 +70,17 @@ describe('cipher against openssl', () => {
     expect(decryptText(a, PASS)).toBe(decryptText(b, PASS));
   });
 
-  it('reads Base64 without its padding', () => {
-    let padded = '';
-    // Find salts whose value ends in "=" and in "==".
-    for (let i = 0; i < 64 && !(padded.endsWith('==')); i++) {
-      const v = encryptText('{"account":"' + '1'.repeat(i) + '","password":""}', PASS);
-      if (v.endsWith('=')) padded = v;
-    }
-    expect(padded.endsWith('=')).toBe(true);
-    expect(decryptText(padded.replace(/=+$/, ''), PASS)).toBe(decryptText(padded, PASS));
-    expect(decryptText(padded, PASS)).not.toBeNull();
+  // "Salted__", salt and cipher text make 48, 64 or 80 bytes here: Base64 with no, two or one "=".
+  it.each([
+    ['', ''],
+    ['==', '13800138000'],
+    ['=', '1'.repeat(24)],
+  ])('a value ending in %j reads back from the page cookie text, whose split at "=" cuts it off', (padding, account) => {
+    rememberLogin('account', account);
+    const value = lastValue(jar);
+    expect(/=*$/.exec(value)![0]).toBe(padding);
+    expect(jar.read()).toContain(`${NAME}=${value}`);
+    expect(readRememberedLogin()).toEqual({ account, password: '' });
   });
 
   it.each([

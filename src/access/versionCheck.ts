@@ -1,4 +1,5 @@
 /** Whether the server offers a newer application version than this one. */
+import { isWebAddress } from '../platform/runtime';
 
 /** The decimal number at the start of a part (leading blanks skipped), or NaN. */
 function partNumber(part: string | undefined): number {
@@ -38,8 +39,12 @@ export function readServerApp(answer: unknown, localVersion: string): ServerApp 
   return { ...record, isNew: isNewerVersion(localVersion, record.version) };
 }
 
-/** The download address worth offering: a newer version with an address to open. */
+/**
+ * The download address worth offering: a newer version with a web address.
+ * Anything else could not be opened, so the prompt would promise nothing.
+ */
 export function downloadOffer(app: ServerApp): string | null {
-  if (!app.isNew) return null;
-  return typeof app.address === 'string' && app.address.trim() !== '' ? app.address.trim() : null;
+  if (!app.isNew || typeof app.address !== 'string') return null;
+  const address = app.address.trim();
+  return isWebAddress(address) ? address : null;
 }

@@ -1,8 +1,8 @@
 /** The friend area's server paths; every answer is a `GameEnvelope`. */
 import { apiRequest } from '../shell/apiRequest';
+import type { Shown } from '../shell/AccountSummary';
 import type { GameEnvelope, RequestFailure } from '../shell/envelopes';
 
-type Shown = string | number;
 type Answer<T> = Promise<GameEnvelope<T> | RequestFailure>;
 
 export interface FriendTask {

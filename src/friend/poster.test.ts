@@ -5,7 +5,18 @@ import { browserCamera, fakeCamera, useCamera } from '../platform/camera';
 const toCanvas = vi.fn(async (..._args: unknown[]) => undefined);
 vi.mock('qrcode', () => ({ default: { toCanvas: (...args: unknown[]) => toCanvas(...args) } }));
 
-const { captureAndSave, drawInvitationQr, renderPoster, savePicture, savePoster } = await import('./poster');
+// The renderer's code arrives when the test lets it, as it would over a slow network.
+const rendererCode = vi.hoisted(() => {
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  return { arrived, release };
+});
+vi.mock('html2canvas', async () => {
+  await rendererCode.arrived;
+  return { default: () => Promise.reject(new Error('not used here')) };
+});
+
+const { captureAndSave, drawInvitationQr, renderPoster, savePicture, savePoster, saveShownPoster } = await import('./poster');
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -112,6 +123,34 @@ describe('saving the poster', () => {
     await savePoster(Promise.resolve(null));
     expect(texts()).toEqual(['system:图片创建失败']);
     expect(gallery.bitmaps).toEqual([]);
+  });
+});
+
+describe('"保存图片" from the popup', () => {
+  it('waits for the renderer before it closes the popup, then copies the poster while it still stands', async () => {
+    const steps: string[] = [];
+    let shown = true;
+    const element = document.createElement('div');
+    const render = vi.fn(async () => {
+      steps.push(shown ? 'render shown poster' : 'render closed poster');
+      return canvasGiving(PNG);
+    });
+    const saving = saveShownPoster(
+      () => element,
+      () => {
+        steps.push('close');
+        // The closed popup reaches the page only after the current task.
+        void Promise.resolve().then(() => (shown = false));
+      },
+      render,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(steps).toEqual([]);
+    rendererCode.release();
+    await saving;
+    expect(steps).toEqual(['close', 'render shown poster']);
+    expect(gallery.savedFiles).toEqual([{ path: '_doc/img1.png', overwrite: true }]);
+    expect(texts()).toEqual(['system:保存图片到相册成功']);
   });
 });
 

@@ -103,6 +103,23 @@ export function renderPoster(element: HTMLElement | null | undefined, render: Po
   );
 }
 
+/**
+ * "保存图片" as the screen does it: close the popup, then copy the poster as
+ * it stands. The renderer copies the page at the moment it is called, before
+ * the closed popup reaches the page; a first save that comes before the
+ * renderer's code has arrived waits for it, or the copy would be of a poster
+ * already on its way out.
+ */
+export async function saveShownPoster(
+  element: () => HTMLElement | null | undefined,
+  closePopup: () => void,
+  render: PosterRenderer = renderWithHtml2canvas,
+): Promise<void> {
+  await preloadPosterRenderer().catch(() => undefined);
+  closePopup();
+  await savePoster(renderPoster(element(), render));
+}
+
 /** Native steps of saving the poster, each with its own message in the system's alert box. */
 export async function savePicture(dataUrl: string): Promise<void> {
   let bitmap;

@@ -92,7 +92,8 @@ export const accountApi = {
   },
 };
 
-function asRecord<T extends object>(data: unknown): T {
+/** An answer's `data` as a record: anything else (absent, a list, a text) counts as an empty one. */
+export function asRecord<T extends object>(data: unknown): T {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : ({} as T);
 }
 
