@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmHomeScreen from './FarmHomeScreen.vue';
+import { uiKit } from '../shell/uiKit';
 import { bodyText, clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
 
 let server: ScriptedServer;
@@ -33,6 +34,9 @@ describe('FarmHomeScreen', () => {
     const held = deferred();
     server = scriptServer({ '/kvra/notice/news': held.promise, '/kvra/nc/index': held.promise, '/kvra/nc/getjdMoney': held.promise });
     const { wrapper } = await mountScreen(FarmHomeScreen, 'farmHome');
+    // All three are asked before any answer, and none of them covers the screen.
+    expect(server.requests.map((r) => r.path)).toEqual(['/kvra/notice/news', '/kvra/nc/index', '/kvra/nc/getjdMoney']);
+    expect(uiKit.loadingShown()).toBe(false);
     expect(wrapper.find('.farm-home__dolls').text()).toBe('只');
     expect(wrapper.find('.farm-home__count').text()).toBe('个');
     expect(wrapper.find('.farm-home__value').text()).toBe('金蛋价值0元');

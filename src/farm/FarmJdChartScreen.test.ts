@@ -29,6 +29,14 @@ describe('FarmJdChartScreen', () => {
     expect(document.querySelector('#jdChart svg')).not.toBeNull();
   });
 
+  it('draws one history entry as a single labelled point', async () => {
+    server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1.5, dataJson: [{ date: '06-18', value: 1.47 }] }) });
+    await mountScreen(FarmJdChartScreen, 'farmJdChart');
+    const texts = Array.from(document.querySelectorAll('#jdChart svg text')).map((t) => t.textContent);
+    expect(texts.filter((t) => t === '06-18')).toHaveLength(1);
+    expect(texts.filter((t) => t === '1.47')).toHaveLength(1);
+  });
+
   it('leaves the value empty and the box blank after a refusal', async () => {
     server = scriptServer({ '/kvra/userInfo/jdJz': refused('价值计算中') });
     const { wrapper } = await mountScreen(FarmJdChartScreen, 'farmJdChart');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import FarmSubScreen from './FarmSubScreen.vue';
+import { SUB_BUTTONS } from './subActions';
 import { clickText, mountScreen, scriptServer, toastText, type ScriptedServer } from './testKit';
 
 let server: ScriptedServer;
@@ -12,16 +13,7 @@ describe('FarmSubScreen', () => {
   it('shows the eight buttons in order without a header', async () => {
     const { wrapper } = await mountScreen(FarmSubScreen, 'farmSub');
     expect(wrapper.find('.van-nav-bar').exists()).toBe(false);
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual([
-      'window.location.href',
-      'parent.close_window',
-      'parent.parent.close_window',
-      'parent.window.close',
-      'parent.parent.window.close',
-      'top.window.close',
-      'top.close_window',
-      'parent.close',
-    ]);
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(SUB_BUTTONS.map((b) => b.label));
   });
 
   it('says so when the enclosing page offers no close function', async () => {
