@@ -1,6 +1,6 @@
 /**
  * The trading-password popup and the keyboard keeper in Chromium, on a small
- * page of their own built here (no screen of the app places them yet).
+ * page of their own built here, so each is driven apart from any screen.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';

@@ -72,6 +72,20 @@ describe('start-up', () => {
     expect(await page.title()).toBe('农场登录');
     await page.context().close();
   });
+
+  it('inside the messaging browser a start address whose openid differs from the stored one leads to login and stores the new openid', async () => {
+    server.setAnswer('/vemo/wx/autoLogin', { status: '500', message: 'unknown openid' });
+    const page = await newPhonePage(chrome.browser, {
+      userAgent: UA_WEIXIN,
+      storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_OP: 'op-A' },
+    });
+    await page.goto(appUrl(server, '/homePage/index?openid=op-B'));
+    await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
+    await waitForApp(page);
+    expect(await readStorageItem(page, 'KOLTE_APP_OP')).toBe('op-B');
+    expect(await page.title()).toBe('农场登录');
+    await page.context().close();
+  });
 });
 
 describe('navigation', () => {

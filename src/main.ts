@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import './shell/app.css';
 import App from './shell/App.vue';
-import { createAppRouter, storeAddressValues } from './shell/AppRouter';
+import { createAppRouter, storeStartToken } from './shell/AppRouter';
 import { ShellHelpersPlugin } from './shell/ShellHelpersPlugin';
 import VideoChat from './interactive/call/VideoChat.vue';
 import { screens as access } from './access/routes';
@@ -22,8 +22,8 @@ const router = createAppRouter(
   () => import('./shell/RoutePlaceholder.vue'),
 );
 
-// The token or openid of the first address must be stored before the root's
-// session check reads it; the guard of that first navigation runs later.
-storeAddressValues(router.resolve(window.location.hash.slice(1) || '/').query);
+// The guard of the first navigation runs after the root's session check has
+// read the token, so a token in the start address is stored here first.
+storeStartToken(router, window.location.hash);
 
 createApp(App, { overlay: VideoChat }).use(router).use(ShellHelpersPlugin).mount('#app');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { catchAllTarget, createAppRouter, guardAllows, type GuardInput } from './AppRouter';
+import { catchAllTarget, createAppRouter, guardAllows, storeStartToken, type GuardInput } from './AppRouter';
 import { sessionStore } from './session';
 import { browserPage, usePagePort } from '../platform/page';
 import { fakePage, type FakePage } from '../platform/fakes';
@@ -105,6 +105,25 @@ describe('router with guard and titles', () => {
     expect(sessionStore.openid()).toBe('B');
     await go('/farm/home');
     expect(router.currentRoute.value.name).toBe('farmHome');
+  });
+
+  it('at start the address token is stored before the first navigation, the openid only by its guard', async () => {
+    fake.ua = WEIXIN;
+    sessionStore.setToken('old');
+    sessionStore.setOpenid('A');
+    storeStartToken(router, '#/farm/home?token=new&openid=B');
+    expect(sessionStore.token()).toBe('new');
+    expect(sessionStore.openid()).toBe('A');
+    // The first navigation still sees the openid stored before, and the two differ.
+    await go('/farm/home?token=new&openid=B');
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(sessionStore.openid()).toBe('B');
+  });
+
+  it.each([['#/'], [''], ['#/no/such?x=1']])('at start an address %j without a token stores none', (hash) => {
+    sessionStore.setToken('kept');
+    storeStartToken(router, hash);
+    expect(sessionStore.token()).toBe('kept');
   });
 
   it('the agreements are open to visitors without a session', async () => {

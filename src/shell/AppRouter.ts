@@ -48,6 +48,16 @@ export function storeAddressValues(query: LocationQuery): void {
   if (token) sessionStore.setToken(token);
 }
 
+/**
+ * Before the first navigation: stores the start address's `token`, which the
+ * root's session check reads before that navigation's guard has run. The
+ * openid waits for the guard, which must compare it with the one stored before.
+ */
+export function storeStartToken(router: Router, hash: string): void {
+  const token = queryText(router.resolve(hash.replace(/^#/, '') || '/').query, 'token');
+  if (token) sessionStore.setToken(token);
+}
+
 export interface GuardInput {
   path: string;
   oauth: boolean | undefined;

@@ -84,6 +84,18 @@ describe('uTabmenu', () => {
     expect(wrapper.findAll('.u-tabmenu__item')[2].classes()).toContain('u-tabmenu__item--active');
   });
 
+  it.each([
+    ['/center/message', 3, 'pcenterHome'],
+    ['/manor/center', 2, 'manorHome'],
+  ])('on %s the highlighted entry still leads to its own screen', async (path, index, name) => {
+    const { router, wrapper } = await mountAt(path);
+    const item = wrapper.findAll('.u-tabmenu__item')[index];
+    expect(item.classes()).toContain('u-tabmenu__item--active');
+    await item.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe(name);
+  });
+
   it('follows the logged-in user: a patient gets the health entries', async () => {
     GLOBAL.setLoginUser({ userId: '7', sfzh: '110101199001011234' });
     const { router, wrapper } = await mountAt('/tizheng/home');
