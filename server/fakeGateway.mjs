@@ -7,30 +7,16 @@
 // Use: startServer({ extraRoutes: fakeGateway }) or, to read what was paid,
 // const gateway = createFakeGateway(); startServer({ extraRoutes: gateway.handle }).
 
+import { readBody } from './index.mjs';
+
 export const GATEWAY_PATH = '/gateway/pay';
 export const GATEWAY_DONE_PATH = '/gateway/pay/done';
-
-const MAX_BODY_BYTES = 64 * 1024;
 
 const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (value) => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
-function readForm(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('form too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', reject);
-  });
+async function readForm(req) {
+  return new URLSearchParams((await readBody(req)).toString('utf8'));
 }
 
 function page(title, body) {

@@ -59,6 +59,7 @@ export const NO_SAMPLE: Readonly<{ code: '404'; msg: 'no sample'; status: '404';
 export const UPLOAD_ANSWER: Readonly<{ code: '200'; message: 'ok'; data: '/upload/sample.png' }>;
 export function isApiPath(pathname: string): boolean;
 export function samplePath(samplesDir: string, pathname: string): string | null;
+export function readBody(req: IncomingMessage): Promise<Buffer>;
 export function parseMultipart(buffer: Buffer, contentType: string): Record<string, unknown>;
 export function pageOfSample(body: unknown, query: Record<string, unknown>): unknown;
 export function startServer(options?: ServerOptions): Promise<SampleServer>;

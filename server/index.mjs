@@ -73,7 +73,8 @@ function queryObject(searchParams) {
   return query;
 }
 
-function readBody(req) {
+/** The whole request body as bytes; a body over the limit is refused. */
+export function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
