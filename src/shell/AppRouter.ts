@@ -38,17 +38,6 @@ function queryText(query: LocationQuery, key: string): string {
 }
 
 /**
- * Stores `token` and `openid` handed over in an address. A value in the
- * address replaces the stored one; an empty one erases nothing.
- */
-export function storeAddressValues(query: LocationQuery): void {
-  const openid = queryText(query, 'openid');
-  const token = queryText(query, 'token');
-  if (openid) sessionStore.setOpenid(openid);
-  if (token) sessionStore.setToken(token);
-}
-
-/**
  * Before the first navigation: stores the start address's `token`, which the
  * root's session check reads before that navigation's guard has run. The
  * openid waits for the guard, which must compare it with the one stored before.
@@ -92,7 +81,9 @@ export function routeGuard(to: RouteLocationNormalized): true | { name: 'login' 
     storedOpenid: sessionStore.openid(),
     userAgent: page.userAgent(),
   };
-  storeAddressValues(to.query);
+  // A value in the address replaces the stored one; an empty one erases nothing.
+  if (input.addressOpenid) sessionStore.setOpenid(input.addressOpenid);
+  if (input.addressToken) sessionStore.setToken(input.addressToken);
   return guardAllows(input) ? true : { name: 'login' };
 }
 
@@ -100,7 +91,7 @@ export function routeTitleHook(to: RouteLocationNormalized): void {
   document.title = to.meta.title || AppConfig.sysname;
 }
 
-export function buildRoutes(areas: readonly AreaScreens[], placeholder: RouteComponent): RouteRecordRaw[] {
+function buildRoutes(areas: readonly AreaScreens[], placeholder: RouteComponent): RouteRecordRaw[] {
   const screens: AreaScreens = Object.assign({}, ...areas);
   const catchAll = catchAllTarget(page.hostname(), AppSettings.officialWebHost);
   const routes: RouteRecordRaw[] = [
