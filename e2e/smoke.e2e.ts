@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTE_TABLE } from '../src/shell/routeTable';
+import { ROUTE_TABLE } from '../src/shell/routing/routeTable';
 import { appUrl, collectConsoleErrors, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
 
 const server = useServer();

@@ -1,8 +1,8 @@
 import { createApp } from 'vue';
 import './shell/app.css';
 import App from './shell/App.vue';
-import { createAppRouter, storeStartToken } from './shell/AppRouter';
-import { ShellHelpersPlugin } from './shell/ShellHelpersPlugin';
+import { createAppRouter, storeStartToken } from './shell/routing/AppRouter';
+import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
 import VideoChat from './interactive/call/VideoChat.vue';
 import { screens as access } from './access/routes';
 import { screens as mcenter } from './mcenter/routes';
@@ -15,11 +15,11 @@ import { screens as farm } from './farm/routes';
 import { screens as manor } from './manor/routes';
 import { screens as friend } from './friend/routes';
 
-const homePage = { homePage: () => import('./shell/HomePageScreen.vue') };
+const homePage = { homePage: () => import('./shell/components/HomePageScreen.vue') };
 
 const router = createAppRouter(
   [access, homePage, mcenter, tizheng, pcenter, setting, center, interactive, farm, manor, friend],
-  () => import('./shell/RoutePlaceholder.vue'),
+  () => import('./shell/routing/RoutePlaceholder.vue'),
 );
 
 // The guard of the first navigation runs after the root's session check has

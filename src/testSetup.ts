@@ -1,8 +1,8 @@
 /** Runs around every unit and component test. */
 import { afterEach } from 'vitest';
 import { closeToast } from 'vant';
-import { resetUiKit } from './shell/uiKit';
-import { resetAutoLogin } from './shell/apiRequest';
+import { resetUiKit } from './shell/ui/uiKit';
+import { resetAutoLogin } from './shell/request/apiRequest';
 
 // Toasts unmount their root after their closing transition, which can come
 // after a test has already emptied the body; let that late removal pass.

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { routerAt } from './testKit';
-import { uiKit } from '../shell/uiKit';
+import { uiKit } from '../shell/ui/uiKit';
 import { browserRuntime, useRuntime } from '../platform/runtime';
 import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
 
 const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
-vi.mock('../shell/AppConfig', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../shell/AppConfig')>();
+vi.mock('../shell/support/AppConfig', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../shell/support/AppConfig')>();
   return {
     ...original,
     AppSettings: {

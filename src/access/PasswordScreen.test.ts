@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import PasswordScreen from './PasswordScreen.vue';
 import { routerAt, restoreServer, scriptServer } from './testKit';
-import { uiKit } from '../shell/uiKit';
-import { md5 } from '../shell/md5';
+import { uiKit } from '../shell/ui/uiKit';
+import { md5 } from '../shell/support/md5';
 
 afterEach(restoreServer);
 

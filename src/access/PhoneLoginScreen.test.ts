@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import PhoneLoginScreen from './PhoneLoginScreen.vue';
 import { routerAt, restoreServer, scriptServer } from './testKit';
-import { uiKit } from '../shell/uiKit';
-import { GLOBAL } from '../shell/GLOBAL';
-import { sessionStore } from '../shell/session';
+import { uiKit } from '../shell/ui/uiKit';
+import { GLOBAL } from '../shell/state/GLOBAL';
+import { sessionStore } from '../shell/session/session';
 import { browserCookies, fakeCookies, useCookies, type FakeCookies } from '../platform/cookies';
 import { readRememberedLogin } from './rememberedLogin';
 

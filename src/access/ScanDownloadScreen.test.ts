@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { routerAt, restoreServer, scriptServer } from './testKit';
-import { UA } from '../shell/ua';
-import { uiKit } from '../shell/uiKit';
+import { UA } from '../shell/support/ua';
+import { uiKit } from '../shell/ui/uiKit';
 import { browserRuntime, useRuntime } from '../platform/runtime';
 import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
 
 const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
-vi.mock('../shell/AppConfig', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../shell/AppConfig')>();
+vi.mock('../shell/support/AppConfig', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../shell/support/AppConfig')>();
   return {
     ...original,
     AppSettings: {

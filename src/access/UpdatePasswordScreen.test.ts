@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import UpdatePasswordScreen from './UpdatePasswordScreen.vue';
 import { routerAt, restoreServer, scriptServer } from './testKit';
-import { uiKit } from '../shell/uiKit';
-import { sessionStore } from '../shell/session';
+import { uiKit } from '../shell/ui/uiKit';
+import { sessionStore } from '../shell/session/session';
 import { browserCookies, fakeCookies, useCookies } from '../platform/cookies';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 /** Server paths of the account screens. Every call goes through `apiRequest` and never rejects. */
-import { apiRequest } from '../shell/apiRequest';
-import type { AutoLoginAnswer, GameEnvelope, HealthEnvelope, RequestFailure } from '../shell/envelopes';
-import type { LoginUserRecord } from '../shell/types';
+import { apiRequest } from '../shell/request/apiRequest';
+import type { AutoLoginAnswer, GameEnvelope, HealthEnvelope, RequestFailure } from '../shell/request/envelopes';
+import type { LoginUserRecord } from '../shell/support/types';
 
 export type Answer<E> = Promise<E | RequestFailure>;
 

@@ -1,6 +1,6 @@
 /** Which landing layout and which download page fit the visitor's device, and opening that page. */
 import { isWebAddress, runtime } from '../platform/runtime';
-import { uiKit } from '../shell/uiKit';
+import { uiKit } from '../shell/ui/uiKit';
 
 const PHONE_WORDS = [
   'phone', 'pad', 'pod', 'iPhone', 'iPod', 'ios', 'iPad', 'Android', 'Mobile', 'BlackBerry',

@@ -1,8 +1,8 @@
 /** What a successful login stores, in the order the rest of the application relies on. */
-import { GLOBAL } from '../shell/GLOBAL';
-import { sessionStore } from '../shell/session';
-import type { AutoLoginAnswer } from '../shell/envelopes';
-import type { LoginUserRecord } from '../shell/types';
+import { GLOBAL } from '../shell/state/GLOBAL';
+import { sessionStore } from '../shell/session/session';
+import type { AutoLoginAnswer } from '../shell/request/envelopes';
+import type { LoginUserRecord } from '../shell/support/types';
 import { rememberLogin } from './rememberedLogin';
 import type { GameLoginRecord } from './api';
 

@@ -1,6 +1,6 @@
 /** The registration shared by the registration screen and the invitation page. */
-import { failText, isOk } from '../shell/envelopes';
-import { uiKit } from '../shell/uiKit';
+import { failText, isOk } from '../shell/request/envelopes';
+import { uiKit } from '../shell/ui/uiKit';
 import { register, type RegisterForm } from './api';
 import { checkRegister } from './formChecks';
 import type { FormState } from './formState';

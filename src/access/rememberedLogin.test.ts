@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../shell/AppConfig';
+import { AppConfig } from '../shell/support/AppConfig';
 import { browserCookies, fakeCookies, useCookies, type FakeCookies } from '../platform/cookies';
 import { browserPage, usePagePort } from '../platform/page';
 import { fakePage } from '../platform/fakes';

@@ -8,7 +8,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { concatBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppConfig } from '../shell/AppConfig';
+import { AppConfig } from '../shell/support/AppConfig';
 import { cookies } from '../platform/cookies';
 import { page } from '../platform/page';
 

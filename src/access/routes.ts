@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../shell/routeTable';
+import type { AreaScreens } from '../shell/routing/routeTable';
 
 /** Screens of the account routes. */
 export const screens: AreaScreens = {

@@ -1,8 +1,8 @@
 /** Test helpers of the account screens: a memory router over the whole route table and a scripted server. */
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type RouteLocationRaw, type Router } from 'vue-router';
-import { ROUTE_TABLE } from '../shell/routeTable';
-import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../shell/http';
+import { ROUTE_TABLE } from '../shell/routing/routeTable';
+import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../shell/request/http';
 
 const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) });
 

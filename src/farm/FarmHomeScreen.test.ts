@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmHomeScreen from './FarmHomeScreen.vue';
-import { uiKit } from '../shell/uiKit';
+import { uiKit } from '../shell/ui/uiKit';
 import { bodyText, clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
 
 let server: ScriptedServer;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmLeaderboardScreen from './FarmLeaderboardScreen.vue';
-import { uiKit } from '../shell/uiKit';
+import { uiKit } from '../shell/ui/uiKit';
 import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
 
 let server: ScriptedServer;

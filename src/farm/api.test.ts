@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { farmApi, listOf, recordOf } from './api';
-import { uiKit } from '../shell/uiKit';
+import { uiKit } from '../shell/ui/uiKit';
 import { ok, scriptServer, type ScriptedServer } from './testKit';
 
 let server: ScriptedServer;

@@ -2,9 +2,9 @@
  * The farm's server paths. Every one is a POST with simple values in the query
  * string and no body; only the leaderboard asks for the loading overlay.
  */
-import { apiRequest } from '../shell/apiRequest';
-import { accountApi, type JdValuePoint, type JdValueRecord } from '../shell/AccountSummary';
-import type { GameEnvelope, RequestFailure } from '../shell/envelopes';
+import { apiRequest } from '../shell/request/apiRequest';
+import { accountApi, type JdValuePoint, type JdValueRecord } from '../shell/state/AccountSummary';
+import type { GameEnvelope, RequestFailure } from '../shell/request/envelopes';
 
 /** A figure shown as the server sends it. */
 export type Figure = string | number;

@@ -5,8 +5,8 @@
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fetchAdapter, useHttpAdapter } from '../shell/http';
-import { ROUTE_TABLE } from '../shell/routeTable';
+import { fetchAdapter, useHttpAdapter } from '../shell/request/http';
+import { ROUTE_TABLE } from '../shell/routing/routeTable';
 
 export interface SeenRequest {
   method: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { uiKit } from '../shell/uiKit';
+import { uiKit } from '../shell/ui/uiKit';
 import { friendApi } from './api';
 import { ok, scriptServer, type ScriptedServer } from './testing';
 

@@ -1,7 +1,7 @@
 /** The friend area's server paths; every answer is a `GameEnvelope`. */
-import { apiRequest } from '../shell/apiRequest';
-import type { Shown } from '../shell/AccountSummary';
-import type { GameEnvelope, RequestFailure } from '../shell/envelopes';
+import { apiRequest } from '../shell/request/apiRequest';
+import type { Shown } from '../shell/state/AccountSummary';
+import type { GameEnvelope, RequestFailure } from '../shell/request/envelopes';
 
 type Answer<T> = Promise<GameEnvelope<T> | RequestFailure>;
 

@@ -1,10 +1,10 @@
-import type { AreaScreens } from '../shell/routeTable';
+import type { AreaScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
 export const screens: AreaScreens = {
-  friendHome: () => import('./FriendHome.vue'),
-  friendFriendList: () => import('./FriendFriendList.vue'),
-  friendIncomeDetails: () => import('./FriendIncomeDetails.vue'),
-  friendSocial: () => import('./FriendSocial.vue'),
-  friendGameRules: () => import('./FriendGameRules.vue'),
+  friendHome: () => import('./FriendHomeScreen.vue'),
+  friendFriendList: () => import('./FriendFriendListScreen.vue'),
+  friendIncomeDetails: () => import('./FriendIncomeDetailsScreen.vue'),
+  friendSocial: () => import('./FriendSocialScreen.vue'),
+  friendGameRules: () => import('./FriendGameRulesScreen.vue'),
 };

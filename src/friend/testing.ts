@@ -1,5 +1,5 @@
 /** A scripted server for the friend area's and the account summary's tests. */
-import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../shell/http';
+import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../shell/request/http';
 
 export interface SentRequest {
   method: string;

@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../shell/routeTable';
+import type { AreaScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes; a route not listed shows a placeholder until its screen exists. */
 export const screens: AreaScreens = {};

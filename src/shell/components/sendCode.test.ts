@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import URegistercode from './uRegistercode.vue';
 import UCountdown from './uCountdown.vue';
 import { waitSeconds } from './sendCode';
-import { uiKit } from '../uiKit';
-import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../http';
+import { uiKit } from '../ui/uiKit';
+import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../request/http';
 
 let requests: HttpRequest[] = [];
 let nextBody: unknown = { code: 200, msg: 'ok' };

@@ -4,8 +4,8 @@
  * the button usable at once. The wait ends when the component goes away.
  */
 import { computed, onScopeDispose, ref } from 'vue';
-import { failText, isOk, type Envelope, type RequestFailure } from '../envelopes';
-import { uiKit } from '../uiKit';
+import { failText, isOk, type Envelope, type RequestFailure } from '../request/envelopes';
+import { uiKit } from '../ui/uiKit';
 
 export const SEND_CODE_TEXT = '获取验证码';
 export const waitText = (seconds: number): string => `${seconds}s后重发`;

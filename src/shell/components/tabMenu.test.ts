@@ -4,9 +4,9 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import UTabmenu from './uTabmenu.vue';
 import { tabMenuFor } from './tabMenu';
-import { GLOBAL } from '../GLOBAL';
-import { ROUTE_TABLE } from '../routeTable';
-import type { LoginUserRecord } from '../types';
+import { GLOBAL } from '../state/GLOBAL';
+import { ROUTE_TABLE } from '../routing/routeTable';
+import type { LoginUserRecord } from '../support/types';
 
 const GAME = ['farmHome', 'friendHome', 'manorHome', 'pcenterHome'];
 const HEALTH = ['mcenterHome', 'tizhengHome', 'doctorList', 'pcenterHome'];

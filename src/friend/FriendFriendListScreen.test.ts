@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { List } from 'vant';
+import FriendFriendList from './FriendFriendListScreen.vue';
+import FriendIncomeDetails from './FriendIncomeDetailsScreen.vue';
+import { deferred, friendRouter, ok, refused, scriptServer, toastText, type ScriptedServer, type SentRequest } from './testing';
+
+let server: ScriptedServer;
+let wrapper: VueWrapper | undefined;
+
+function friends(count: number, tab = '1') {
+  return Array.from({ length: count }, (_, i) => ({ image: `/f/${tab}-${i + 1}.png`, username: `好友${tab}-${i + 1}`, level: `V${(i % 5) + 1}` }));
+}
+
+/** Serves `rows` page by page, like the server does. */
+function paged(rowsByTab: Record<string, unknown[]>) {
+  return (req: SentRequest) => {
+    const size = Number(req.query.pageSize);
+    const start = (Number(req.query.pageNum) - 1) * size;
+    return { body: ok((rowsByTab[req.query.type ?? ''] ?? []).slice(start, start + size)) };
+  };
+}
+
+async function open(component: typeof FriendFriendList, name: string, query: Record<string, string> = {}) {
+  const router = await friendRouter({ name, query });
+  wrapper = mount(component, { global: { plugins: [router] } });
+  await flushPromises();
+  return router;
+}
+
+async function pullUp() {
+  wrapper!.findComponent(List).vm.$emit('load');
+  await flushPromises();
+}
+
+const names = () => wrapper!.findAll('.friend-name').map((n) => n.text());
+const pagesAsked = (path = '/kvra/friend/list') => server.to(path).map((r) => `${r.query.type ?? '-'}:${r.query.pageNum}`);
+const endText = () => wrapper!.find('.van-list__finished-text').text();
+
+const innerHeight = window.innerHeight;
+
+beforeEach(() => {
+  server = scriptServer();
+  // The page has no layout here: with a window of no height the list asks a
+  // next page only at a pull-up, never by itself.
+  Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  server.restore();
+  Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
+});
+
+describe('the friend list', () => {
+  it('shows the header, the three tabs and an empty box before the first answer', async () => {
+    const first = deferred<{ body: unknown }>();
+    server.answer('/kvra/friend/list', () => first.promise);
+    await open(FriendFriendList, 'friendFriendList', { type: '1' });
+    expect(wrapper!.find('.van-nav-bar__title').text()).toBe('我的好友');
+    expect(wrapper!.findAll('.van-tab').map((t) => t.text())).toEqual(['直邀好友', '扩散好友', '待激活']);
+    expect(wrapper!.find('.van-tab--active').text()).toBe('直邀好友');
+    expect(wrapper!.text()).toContain('暂无数据');
+    first.resolve({ body: ok([]) });
+    await flushPromises();
+    expect(wrapper!.text()).toContain('暂无数据');
+  });
+
+  it('brings 23 friends of tab 1 as 10, 10 and 3, then the end text and no fourth page', async () => {
+    server.answer('/kvra/friend/list', paged({ '1': friends(23) }));
+    await open(FriendFriendList, 'friendFriendList', { type: '1' });
+    expect(server.to('/kvra/friend/list')[0]).toEqual({
+      method: 'POST',
+      path: '/kvra/friend/list',
+      query: { pageNum: '1', pageSize: '10', type: '1' },
+      body: undefined,
+    });
+    expect(names()).toHaveLength(10);
+    await pullUp();
+    expect(names()).toHaveLength(20);
+    await pullUp();
+    expect(names()).toHaveLength(23);
+    expect(names()[22]).toBe('好友1-23');
+    expect(endText()).toBe('-- 没有更多 --');
+    await pullUp();
+    expect(pagesAsked()).toEqual(['1:1', '1:2', '1:3']);
+    const row = wrapper!.findAll('.friend-row')[0];
+    expect(row.find('img').attributes('src')).toBe('/f/1-1.png');
+    expect(row.find('.friend-level').text()).toBe('V1');
+  });
+
+  it('with exactly 10 friends asks a second page, which ends the list and keeps the 10', async () => {
+    server.answer('/kvra/friend/list', paged({ '1': friends(10) }));
+    await open(FriendFriendList, 'friendFriendList');
+    await pullUp();
+    expect(pagesAsked()).toEqual(['1:1', '1:2']);
+    expect(names()).toHaveLength(10);
+    expect(endText()).toBe('-- 没有更多 --');
+  });
+
+  it('a tab change starts over at page 1 of that tab and goes on with its page 2', async () => {
+    server.answer('/kvra/friend/list', paged({ '1': friends(23), '2': friends(15, '2') }));
+    await open(FriendFriendList, 'friendFriendList');
+    await pullUp();
+    await pullUp();
+    await wrapper!.findAll('.van-tab')[1].trigger('click');
+    await flushPromises();
+    expect(names()).toEqual(friends(10, '2').map((f) => f.username));
+    expect(wrapper!.find('.van-tab--active').text()).toBe('扩散好友');
+    await pullUp();
+    expect(pagesAsked()).toEqual(['1:1', '1:2', '1:3', '2:1', '2:2']);
+    expect(names()).toHaveLength(15);
+  });
+
+  it('drops a page of the old tab that arrives after the tab changed', async () => {
+    const late = deferred<{ body: unknown }>();
+    server.answer('/kvra/friend/list', (req: SentRequest) => (req.query.type === '1' ? late.promise : { body: ok(friends(3, '3')) }));
+    await open(FriendFriendList, 'friendFriendList');
+    await wrapper!.findAll('.van-tab')[2].trigger('click');
+    await flushPromises();
+    late.resolve({ body: ok(friends(10)) });
+    await flushPromises();
+    expect(names()).toEqual(['好友3-1', '好友3-2', '好友3-3']);
+  });
+
+  it('a failure on page 2 clears the rows of page 1 too and shows the text', async () => {
+    server.answer('/kvra/friend/list', { body: ok(friends(10)) }, { body: refused('列表加载失败') });
+    await open(FriendFriendList, 'friendFriendList');
+    expect(names()).toHaveLength(10);
+    await pullUp();
+    expect(names()).toEqual([]);
+    expect(toastText()).toBe('列表加载失败');
+    expect(wrapper!.text()).toContain('暂无数据');
+  });
+
+  it.each([
+    [{ type: '1' }, 'friendHome'],
+    [{ type: '2' }, 'pcenterHome'],
+    [{}, 'pcenterHome'],
+  ])('with query %j the back arrow leads to %s', async (query, name) => {
+    server.answer('/kvra/friend/list', ok([]));
+    const router = await open(FriendFriendList, 'friendFriendList', query);
+    await wrapper!.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe(name);
+  });
+});
+
+describe('the cash income details', () => {
+  it('pages /kvra/finance/teamList with pageNum and pageSize only, and shows title, time and "+" amount', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => ({ title: `好友养殖收益${i + 1}`, createBy: `2024-05-${String(i + 1).padStart(2, '0')} 10:00`, value: '1.50' }));
+    server.answer('/kvra/finance/teamList', paged({ '': rows }));
+    await open(FriendIncomeDetails as typeof FriendFriendList, 'friendIncomeDetails');
+    expect(wrapper!.find('.van-nav-bar__title').text()).toBe('现金收入明细');
+    expect(server.to('/kvra/finance/teamList')[0]).toEqual({
+      method: 'POST',
+      path: '/kvra/finance/teamList',
+      query: { pageNum: '1', pageSize: '10' },
+      body: undefined,
+    });
+    await pullUp();
+    expect(pagesAsked('/kvra/finance/teamList')).toEqual(['-:1', '-:2']);
+    const all = wrapper!.findAll('.income-row');
+    expect(all).toHaveLength(12);
+    expect(all[0].find('.income-title').text()).toBe('好友养殖收益1');
+    expect(all[0].find('.income-time').text()).toBe('2024-05-01 10:00');
+    expect(all[0].find('.income-value').text()).toBe('+1.50');
+    expect(endText()).toBe('-- 没有更多 --');
+  });
+
+  it('goes back to the friend home', async () => {
+    server.answer('/kvra/finance/teamList', ok([]));
+    const router = await open(FriendIncomeDetails as typeof FriendFriendList, 'friendIncomeDetails');
+    await wrapper!.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('friendHome');
+  });
+});

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import FriendGameRules from './FriendGameRulesScreen.vue';
+import { friendRouter, ok, refused, scriptServer, toastText, type ScriptedServer } from './testing';
+
+let server: ScriptedServer;
+let wrapper: VueWrapper | undefined;
+
+async function open(answer: unknown) {
+  server.answer('/kvra/friend/rules', answer);
+  const router = await friendRouter({ name: 'friendGameRules' });
+  wrapper = mount(FriendGameRules, { global: { plugins: [router] } });
+  await flushPromises();
+  return router;
+}
+
+const lines = () => wrapper!.findAll('.rules-row').map((row) => row.findAll('span').map((c) => c.text()));
+
+beforeEach(() => {
+  server = scriptServer();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  server.restore();
+});
+
+describe('the friend game rules', () => {
+  it('posts /kvra/friend/rules and shows the stages in the server order', async () => {
+    await open(ok([{ title: '第三阶段', money: '500元' }, { title: '第一阶段', money: 50 }]));
+    expect(server.sent).toEqual([{ method: 'POST', path: '/kvra/friend/rules', query: {}, body: undefined }]);
+    expect(lines()).toEqual([['阶段', '目标'], ['第三阶段', '500元'], ['第一阶段', '50']]);
+  });
+
+  it.each([
+    ['an empty answer', ok()],
+    ['a refusal', refused('规则暂不可用')],
+  ])('shows the heading alone after %s', async (_label, answer) => {
+    await open(answer);
+    expect(lines()).toEqual([['阶段', '目标']]);
+    expect(toastText()).toBe(answer.code === '500' ? '规则暂不可用' : '');
+  });
+
+  it('goes back to the friend home', async () => {
+    const router = await open(ok([]));
+    expect(wrapper!.find('.van-nav-bar__title').text()).toBe('玩法规则');
+    await wrapper!.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('friendHome');
+  });
+});

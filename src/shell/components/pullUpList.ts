@@ -1,0 +1,127 @@
+/**
+ * Pull-up paging list: pages of `pageSize` rows asked from page 1, each page
+ * appended after the last, a short page ending the list.
+ *
+ * Usage (the screen owns the request, with its loading overlay if it wants one):
+ *
+ *   const list = usePullUpList<Row>({
+ *     fetchPage: (pageNum, pageSize) => api.friendList({ pageNum, pageSize, type: tab.value }),
+ *   });
+ *   <PullUpList :list="list" v-slot="{ row }">...</PullUpList>
+ *   list.restart();   // on a tab change or a new search: page 1 again
+ *
+ * The component asks the first page when it mounts and the next one at each
+ * pull-up. A failed page shows its text in a toast, empties the rows (unless
+ * `keepRowsOnFailure`) and leaves a "tap to retry" line; the screen does not
+ * toast again. A restart or leaving the screen drops answers still on the way.
+ */
+import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue';
+import { failText, isOk, type GameEnvelope, type HealthEnvelope, type RequestFailure } from '../request/envelopes';
+import { uiKit } from '../ui/uiKit';
+
+export const PAGE_SIZE = 10;
+
+export type PullUpState = 'idle' | 'loading' | 'done' | 'failed';
+
+export type PageAnswer = GameEnvelope<unknown> | HealthEnvelope<unknown> | RequestFailure;
+
+export interface PullUpListOptions<T, A extends PageAnswer = PageAnswer> {
+  fetchPage: (pageNum: number, pageSize: number) => Promise<A>;
+  /** The rows of a successful answer; by default its `data` when that is a list. */
+  rowsOf?: (answer: A) => T[] | null | undefined;
+  pageSize?: number;
+  /** Keep the rows already shown when a page fails (the list then asks that page again). */
+  keepRowsOnFailure?: boolean;
+}
+
+export interface PullUpListHandle<T> {
+  readonly rows: readonly T[];
+  readonly state: PullUpState;
+  /** A short page came: no further loads. */
+  readonly finished: boolean;
+  /** The last page shown; 0 before the first. */
+  readonly pageNum: number;
+  readonly pageSize: number;
+  /** Asks the next page, unless one is on the way or the list has ended. */
+  loadMore(): Promise<void>;
+  /** Starts again at page 1; the answer of the run it replaces is dropped. */
+  restart(): Promise<void>;
+}
+
+interface MutableHandle<T> {
+  rows: readonly T[];
+  state: PullUpState;
+  finished: boolean;
+  pageNum: number;
+  pageSize: number;
+  loadMore(): Promise<void>;
+  restart(): Promise<void>;
+}
+
+function defaultRows<T>(answer: PageAnswer): T[] {
+  const data = (answer as { data?: unknown }).data;
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
+export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
+  options: PullUpListOptions<T, A>,
+): PullUpListHandle<T> {
+  const pageSize = options.pageSize ?? PAGE_SIZE;
+  const rowsOf = options.rowsOf ?? ((answer: A) => defaultRows<T>(answer));
+  let generation = 0;
+
+  async function load(run: number): Promise<void> {
+    const pageNum = handle.pageNum + 1;
+    handle.state = 'loading';
+    let answer: A | RequestFailure;
+    try {
+      answer = await options.fetchPage(pageNum, pageSize);
+    } catch {
+      answer = { message: '请求失败', msg: '请求失败' };
+    }
+    if (run !== generation) return;
+    if (isOk(answer as PageAnswer)) {
+      const got = rowsOf(answer as A);
+      const rows = Array.isArray(got) ? got : [];
+      handle.rows = pageNum === 1 ? [...rows] : [...handle.rows, ...rows];
+      handle.pageNum = pageNum;
+      handle.finished = rows.length < pageSize;
+      handle.state = 'done';
+      return;
+    }
+    if (!options.keepRowsOnFailure) {
+      // Rows of later pages alone would be a wrong list: start over at page 1 next time.
+      handle.rows = [];
+      handle.pageNum = 0;
+    }
+    handle.state = 'failed';
+    uiKit.toast(failText(answer));
+  }
+
+  const handle: MutableHandle<T> = shallowReactive({
+    rows: [] as readonly T[],
+    state: 'idle' as PullUpState,
+    finished: false,
+    pageNum: 0,
+    pageSize,
+    loadMore(): Promise<void> {
+      if (handle.state === 'loading' || handle.finished) return Promise.resolve();
+      return load(generation);
+    },
+    restart(): Promise<void> {
+      generation += 1;
+      handle.pageNum = 0;
+      handle.finished = false;
+      handle.state = 'idle';
+      return load(generation);
+    },
+  });
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      generation += 1;
+    });
+  }
+
+  return handle;
+}

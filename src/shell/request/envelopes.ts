@@ -1,0 +1,63 @@
+/** Answer bodies of the two services and the failure value of `apiRequest`. */
+import type { LoginUserRecord } from '../support/types';
+
+/** Every `/kvra/` answer: success is `code` 200, as text or number. */
+export interface GameEnvelope<T = unknown> {
+  code: number | string;
+  msg?: string;
+  data?: T;
+}
+
+/** Every `/vemo/` answer: success is `status` 200, as text or number; lists add `total`. */
+export interface HealthEnvelope<T = unknown> {
+  status: number | string;
+  message?: string;
+  data?: T;
+  total?: number | string;
+}
+
+export const FAILURE_TEXT = '请求失败';
+
+/** What `apiRequest` resolves with when no usable answer came. */
+export interface RequestFailure {
+  readonly message: typeof FAILURE_TEXT;
+  readonly msg: typeof FAILURE_TEXT;
+}
+
+export const requestFailure = (): RequestFailure => ({ message: FAILURE_TEXT, msg: FAILURE_TEXT });
+
+/** The answer of the automatic login: the new token stands at the top level. */
+export interface AutoLoginAnswer {
+  status: number | string;
+  token?: string;
+  userCode?: string;
+  message?: string;
+  data?: LoginUserRecord;
+}
+
+export type Envelope<T = unknown> = GameEnvelope<T> | HealthEnvelope<T>;
+
+export type Answer<E> = E | RequestFailure;
+
+/** 200 sent as text or number. */
+export function is200(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value) === '200';
+}
+
+/** The answer succeeded: a game answer with `code` 200 or a health answer with `status` 200. */
+export function isOk<E extends Envelope>(answer: E | RequestFailure | null | undefined): answer is E {
+  if (!answer || typeof answer !== 'object') return false;
+  const a = answer as { code?: unknown; status?: unknown };
+  return 'code' in a ? is200(a.code) : is200(a.status);
+}
+
+/** The text a screen shows for an answer that did not succeed. */
+export function failText(answer: unknown): string {
+  if (answer && typeof answer === 'object') {
+    const a = answer as { msg?: unknown; message?: unknown };
+    const text = 'code' in a ? (a.msg ?? a.message) : (a.message ?? a.msg);
+    if (typeof text === 'string' && text !== '') return text;
+    if (typeof text === 'number') return String(text);
+  }
+  return FAILURE_TEXT;
+}
