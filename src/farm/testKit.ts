@@ -2,6 +2,7 @@
  * Test helpers of the farm screens: a scripted server and a router that knows
  * every route name. Used by the component tests only.
  */
+import { routeTo, type RouteName } from '../shell/routing/routeTable';
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
@@ -79,9 +80,9 @@ export interface MountedScreen {
 }
 
 /** Mounts a screen as the current route `name` with `query`, and lets its creation requests settle. */
-export async function mountScreen(screen: Component, name: string, query: Record<string, string> = {}): Promise<MountedScreen> {
+export async function mountScreen(screen: Component, name: RouteName, query: Record<string, string> = {}): Promise<MountedScreen> {
   const router = testRouter();
-  await router.push({ name, query });
+  await router.push(routeTo(name, query));
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: { plugins: [router], stubs: { uTabmenu: true, uFixed: true } },

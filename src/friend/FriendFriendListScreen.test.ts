@@ -1,3 +1,4 @@
+import type { RouteName } from '../shell/routing/routeTable';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { List } from 'vant';
@@ -21,7 +22,7 @@ function paged(rowsByTab: Record<string, unknown[]>) {
   };
 }
 
-async function open(component: typeof FriendFriendList, name: string, query: Record<string, string> = {}) {
+async function open(component: typeof FriendFriendList, name: RouteName, query: Record<string, string> = {}) {
   const router = await friendRouter({ name, query });
   wrapper = mount(component, { global: { plugins: [router] } });
   await flushPromises();

@@ -1,4 +1,5 @@
 /** A scripted server for the friend area's and the account summary's tests. */
+import { routeTo, type RouteName } from '../shell/routing/routeTable';
 import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../shell/request/http';
 
 export interface SentRequest {
@@ -77,7 +78,7 @@ export function toastText(): string {
 }
 
 /** A router that knows the names the friend screens go to, each showing an empty screen. */
-export async function friendRouter(start: { name: string; query?: Record<string, string> }) {
+export async function friendRouter(start: { name: RouteName; query?: Record<string, string> }) {
   const { createMemoryHistory, createRouter } = await import('vue-router');
   const { defineComponent, h } = await import('vue');
   const blank = defineComponent({ render: () => h('div', { class: 'blank' }) });
@@ -86,7 +87,7 @@ export async function friendRouter(start: { name: string; query?: Record<string,
     history: createMemoryHistory(),
     routes: names.map((name) => ({ path: `/${name}`, name, component: blank })),
   });
-  await router.push(start);
+  await router.push(routeTo(start.name, start.query));
   await router.isReady();
   return router;
 }

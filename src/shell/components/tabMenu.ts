@@ -3,12 +3,14 @@
  * with an ID-card number) sees the health areas; everyone else the game's.
  * The current entry follows the first segment of the route's path.
  */
+import type { RouteName } from '../routing/routeTable';
+
 export type TabIcon = 'farm' | 'friend' | 'manor' | 'mine' | 'home' | 'signs' | 'doctor';
 
 export interface TabEntry {
   label: string;
   /** Route name the entry leads to. */
-  route: string;
+  route: RouteName;
   icon: TabIcon;
   /** First path segments that belong to this entry. */
   areas: readonly string[];

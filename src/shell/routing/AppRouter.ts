@@ -17,7 +17,7 @@ import { AppConfig, AppSettings } from '../support/AppConfig';
 import { page } from '../../platform/page';
 import { sessionStore } from '../session/session';
 import { bindLoginNavigator } from '../request/navigation';
-import { ROUTE_TABLE, type AreaScreens, type RouteRow } from './routeTable';
+import { ROUTE_TABLE, type AreaScreens } from './routeTable';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -97,8 +97,8 @@ function buildRoutes(areas: readonly AreaScreens[], placeholder: RouteComponent)
   const routes: RouteRecordRaw[] = [
     { path: '/:pathMatch(.*)*', redirect: (to) => ({ path: catchAll, query: to.query }) },
   ];
-  for (const row of ROUTE_TABLE as readonly RouteRow[]) {
-    const meta = row.oauth === undefined ? { title: row.title } : { title: row.title, oauth: row.oauth };
+  for (const row of ROUTE_TABLE) {
+    const meta = 'oauth' in row ? { title: row.title, oauth: row.oauth } : { title: row.title };
     const screen = screens[row.name];
     routes.push(
       screen

@@ -4,6 +4,7 @@
  * so that none of them can drift between areas.
  */
 import type { Component } from 'vue';
+import type { LocationQueryRaw, RouteLocationRaw, RouteRecordInfo } from 'vue-router';
 
 export type RouteGroup =
   | 'access'
@@ -17,15 +18,15 @@ export type RouteGroup =
   | 'friend';
 
 export interface RouteRow {
-  group: RouteGroup;
-  path: string;
-  name: string;
-  title: string;
+  readonly group: RouteGroup;
+  readonly path: string;
+  readonly name: string;
+  readonly title: string;
   /** false: open to anyone; true or absent: protected. */
-  oauth?: boolean;
+  readonly oauth?: boolean;
 }
 
-export const ROUTE_TABLE: readonly RouteRow[] = [
+export const ROUTE_TABLE = [
   { group: 'access', path: '/access/login', name: 'login', title: '农场登录', oauth: false },
   { group: 'access', path: '/access/register', name: 'register', title: '注册用户', oauth: false },
   { group: 'access', path: '/access/password', name: 'password', title: '找回密码', oauth: false },
@@ -97,9 +98,28 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { group: 'friend', path: '/friend/incomeDetails', name: 'friendIncomeDetails', title: '现金收入明细', oauth: true },
   { group: 'friend', path: '/friend/social', name: 'friendSocial', title: '社交信息', oauth: true },
   { group: 'friend', path: '/friend/gameRules', name: 'friendGameRules', title: '玩法规则', oauth: true },
-];
+] as const satisfies readonly RouteRow[];
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name'];
 
+/**
+ * A move to a route whose name is only known at run time (a way back, a tab
+ * entry). Literal names go to `router.push({ name })` directly; a union of
+ * seventy names is more than the router's typed locations can match.
+ */
+export function routeTo(name: RouteName, query?: LocationQueryRaw): RouteLocationRaw {
+  return (query ? { name, query } : { name }) as RouteLocationRaw;
+}
+
+/** The table's rows seen through the row type, for code that reads any row. */
+export const ROUTE_ROWS: readonly RouteRow[] = ROUTE_TABLE;
+
+// Makes `router.push({ name })` and `route.name` take only the table's names.
+declare module 'vue-router' {
+  interface TypesConfig {
+    RouteNamedMap: { [N in RouteName]: RouteRecordInfo<N, string> };
+  }
+}
+
 /** What an area's routes.ts supplies: the lazily loaded screen of each of its routes. */
-export type AreaScreens = Partial<Record<string, () => Promise<{ default: Component }>>>;
+export type AreaScreens = Partial<Record<RouteName, () => Promise<{ default: Component }>>>;

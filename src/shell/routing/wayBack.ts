@@ -1,15 +1,17 @@
+import type { RouteName } from './routeTable';
+
 /**
  * Where the back arrow of a screen with several entry points leads, by the
  * `type` its caller passed ("1", "2", anything else). A number counts as its
  * decimal text.
  */
 export interface WayBack {
-  '1': string;
-  '2'?: string;
-  otherwise: string;
+  '1': RouteName;
+  '2'?: RouteName;
+  otherwise: RouteName;
 }
 
-export const WAY_BACK: Readonly<Record<string, WayBack>> = {
+export const WAY_BACK = {
   farmRules: { '1': 'farmHome', '2': 'farmBonusPool', otherwise: 'farmRing' },
   farmJdChart: { '1': 'farmHome', '2': 'pcenterHome', otherwise: 'farmRing' },
   friendFriendList: { '1': 'friendHome', otherwise: 'pcenterHome' },
@@ -23,7 +25,9 @@ export const WAY_BACK: Readonly<Record<string, WayBack>> = {
   centerBill: { '1': 'manorCenter', '2': 'farmJdChart', otherwise: 'pcenterHome' },
   centerService: { '1': 'manorCenter', otherwise: 'pcenterHome' },
   centerCertification: { '1': 'manorCenter', otherwise: 'pcenterHome' },
-};
+} as const satisfies Partial<Record<RouteName, WayBack>>;
+
+export type WayBackScreen = keyof typeof WAY_BACK;
 
 type QueryType = string | number | null | undefined | Array<string | null>;
 
@@ -33,9 +37,8 @@ function typeText(type: QueryType): string {
 }
 
 /** The route name to go back to; a way back is a push by name without a query. */
-export function wayBack(screen: string, type: QueryType): string {
-  const rule = WAY_BACK[screen];
-  if (!rule) throw new Error(`no way back for ${screen}`);
+export function wayBack(screen: WayBackScreen, type: QueryType): RouteName {
+  const rule: WayBack = WAY_BACK[screen];
   const t = typeText(type);
   if (t === '1') return rule['1'];
   if (t === '2' && rule['2']) return rule['2'];
