@@ -39,6 +39,33 @@ export type Envelope<T = unknown> = GameEnvelope<T> | HealthEnvelope<T>;
 
 export type Answer<E> = E | RequestFailure;
 
+/** What a game request resolves with: the answer, or the failure value. */
+export type GameAnswer<T = unknown> = Answer<GameEnvelope<T>>;
+
+/** What a health request resolves with: the answer, or the failure value. */
+export type HealthAnswer<T = unknown> = Answer<HealthEnvelope<T>>;
+
+/** A figure or text shown exactly as the server sends it. */
+export type Shown = string | number;
+
+/** An answer's `data` as a record: anything else (absent, a list, a text) counts as an empty one. */
+export function asRecord<T extends object>(data: unknown): T {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : ({} as T);
+}
+
+/** An answer's `data` as a list: anything else counts as an empty one. */
+export function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
+/** A member as the screens show it: absent is empty text, never a placeholder word. */
+export function shownText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return '';
+}
+
 /** 200 sent as text or number. */
 export function is200(value: unknown): boolean {
   return value !== null && value !== undefined && String(value) === '200';

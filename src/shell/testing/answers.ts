@@ -1,0 +1,27 @@
+/** Answer bodies as the two services send them, and a way to hold an answer back. */
+
+/** A game answer that succeeded (`code` "200"), with `data` when given. */
+export const ok = <T>(data?: T) => (data === undefined ? { code: '200', msg: 'ok' } : { code: '200', msg: 'ok', data });
+
+/** A health answer that succeeded (`status` "200"), with `data` and, for lists, `total`. */
+export const healthOk = <T>(data?: T, total?: number) => ({
+  status: '200',
+  message: 'ok',
+  ...(data === undefined ? {} : { data }),
+  ...(total === undefined ? {} : { total }),
+});
+
+/** A game answer the server refused with this text. */
+export const refused = (msg: string) => ({ code: '500', msg });
+
+/** A health answer the server refused with this text. */
+export const healthRefused = (message: string) => ({ status: '500', message });
+
+/** A promise and the hand that settles it, to hold an answer back. */
+export function deferred<T = unknown>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}

@@ -1,0 +1,24 @@
+/** Reading and touching the rendered page in component tests. */
+import { flushPromises } from '@vue/test-utils';
+
+/** The texts of the toasts shown now, oldest first. */
+export function toastTexts(): string[] {
+  return Array.from(document.querySelectorAll('.van-toast--text .van-toast__text')).map((el) => el.textContent ?? '');
+}
+
+/** The text of the last toast shown, or "" when none is shown. */
+export function toastText(): string {
+  return toastTexts().at(-1) ?? '';
+}
+
+export function bodyText(): string {
+  return document.body.textContent ?? '';
+}
+
+/** Clicks the first element under `root` whose own text is `text`. */
+export async function clickText(root: ParentNode, text: string, selector = 'button, [role="tab"], .van-cell, a'): Promise<void> {
+  const el = Array.from(root.querySelectorAll<HTMLElement>(selector)).find((e) => (e.textContent ?? '').trim() === text);
+  if (!el) throw new Error(`nothing to click reads "${text}"`);
+  el.click();
+  await flushPromises();
+}

@@ -1,0 +1,5 @@
+/** The one test kit of component and unit tests. */
+export * from './server';
+export * from './answers';
+export * from './router';
+export * from './dom';

@@ -1,0 +1,38 @@
+/** A memory router over the whole route table, every route an empty page, and a way to mount a screen on it. */
+import { defineComponent, h, type Component } from 'vue';
+import { createMemoryHistory, createRouter, type LocationQueryRaw, type Router } from 'vue-router';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { ROUTE_TABLE, routeTo, type RouteName } from '../routing/routeTable';
+
+const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) });
+
+export function testRouter(): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: ROUTE_TABLE.map((row) => ({ path: row.path, name: row.name, component: Elsewhere })),
+  });
+}
+
+/** A test router already at `name` with `query`. */
+export async function routerAt(name: RouteName, query?: LocationQueryRaw): Promise<Router> {
+  const router = testRouter();
+  await router.push(routeTo(name, query));
+  await router.isReady();
+  return router;
+}
+
+export interface MountedScreen {
+  wrapper: VueWrapper;
+  router: Router;
+}
+
+/** Mounts a screen as the current route `name` with `query`, and lets its creation requests settle. */
+export async function mountScreen(screen: Component, name: RouteName, query: LocationQueryRaw = {}): Promise<MountedScreen> {
+  const router = await routerAt(name, query);
+  const wrapper = mount(screen, {
+    attachTo: document.body,
+    global: { plugins: [router], stubs: { uTabmenu: true, uFixed: true } },
+  });
+  await flushPromises();
+  return { wrapper, router };
+}
