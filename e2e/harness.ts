@@ -20,7 +20,8 @@ import {
 export type { RecordedRequest, SampleServer, ScriptedAnswer };
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST = path.join(REPO_ROOT, 'dist');
+// QV_DIST lets several builds stand side by side (one per working copy or helper).
+export const DIST = process.env.QV_DIST ? path.resolve(process.env.QV_DIST) : path.join(REPO_ROOT, 'dist');
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
