@@ -10,15 +10,23 @@ export function useAlive(): () => boolean {
 }
 
 /**
- * For requests where only the newest counts (a tab switch, a search, a page
- * reload): each call of the returned function starts a new request and gives
- * its `stillWanted`, true while it is the newest and the screen is open.
+ * Only the newest counts: each call of the returned function starts a new
+ * request and gives its `stillWanted`, true while no later call was made and
+ * `alive()` holds. For shared loads outside a screen (the dictionaries).
  */
-export function useLatest(): () => () => boolean {
-  const alive = useAlive();
+export function newestOnly(alive: () => boolean = () => true): () => () => boolean {
   let newest = 0;
   return () => {
     const mine = ++newest;
     return () => alive() && mine === newest;
   };
+}
+
+/**
+ * For requests where only the newest counts (a tab switch, a search, a page
+ * reload): each call of the returned function starts a new request and gives
+ * its `stillWanted`, true while it is the newest and the screen is open.
+ */
+export function useLatest(): () => () => boolean {
+  return newestOnly(useAlive());
 }
