@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barFill, invitationAddress, taskPercent } from './friendHomeRules';
+import { avatarStrip, barFill, invitationAddress, taskPercent } from './friendHomeRules';
 
 describe('task progress', () => {
   it.each([
@@ -40,5 +40,22 @@ describe('invitation address', () => {
 
   it.each([[undefined], [null], [''], ['   '], [{}]])('is none for the code %j', (code) => {
     expect(invitationAddress(code, bases)).toBeNull();
+  });
+});
+
+describe('avatar strip', () => {
+  const pics = (n: number) => Array.from({ length: n }, (_, i) => `/a/${i + 1}.png`);
+
+  it.each([
+    ['no list', undefined, [], ''],
+    ['not a list', { 0: '/a/1.png' }, [], ''],
+    ['an empty list', [], [], ''],
+    ['three pictures', pics(3), pics(3), ''],
+    ['exactly five', pics(5), pics(5), ''],
+    ['six', pics(6), pics(5), '+1'],
+    ['thirty', pics(30), pics(5), '+25'],
+    ['empty and missing addresses', ['', '  ', null, 7, '/a/5.png'], ['', '', '', '', '/a/5.png'], ''],
+  ])('%s gives faces %j and %j', (_label, images, faces, more) => {
+    expect(avatarStrip(images)).toEqual({ faces, more });
   });
 });

@@ -46,3 +46,24 @@ export function invitationAddress(code: unknown, bases: AddressBases): string | 
   const base = (bases.appWebAddress || bases.domain || bases.origin).replace(/\/+$/, '');
   return base + '/#/access/scanDownload?code=' + encodeURIComponent(text);
 }
+
+/** Avatars the friends block shows before it counts the rest. */
+export const STRIP_FACES = 5;
+
+export interface AvatarStrip {
+  /** Picture addresses in the given order; "" draws the default avatar. */
+  faces: string[];
+  /** Friends beyond the shown faces, told as "+N"; "" when none. */
+  more: string;
+}
+
+/**
+ * The friends block's avatar strip: at most `max` faces, so that the strip
+ * keeps one width however many pictures come, and a count of the others.
+ * An entry that is not a usable address is still a friend: the default avatar.
+ */
+export function avatarStrip(images: unknown, max = STRIP_FACES): AvatarStrip {
+  const all = Array.isArray(images) ? images.map((src) => (typeof src === 'string' ? src.trim() : '')) : [];
+  const rest = all.length - max;
+  return { faces: all.slice(0, max), more: rest > 0 ? `+${rest}` : '' };
+}
