@@ -17,8 +17,15 @@ export interface SwipeTrack {
   t: number;
 }
 
-/** A right swipe: mostly horizontal, far enough, quick enough. */
+/**
+ * A swipe that starts this close to the left edge belongs to the browser's own
+ * swipe-back; taking it too would go back two screens.
+ */
+export const SYSTEM_EDGE_PX = 24;
+
+/** A right swipe: away from the left edge, mostly horizontal, far enough, quick enough. */
 export function isRightSwipe(start: SwipeTrack, end: SwipeTrack): boolean {
+  if (start.x < SYSTEM_EDGE_PX) return false;
   const dx = end.x - start.x;
   const dy = Math.abs(end.y - start.y);
   return dx >= 60 && dy <= dx / 2 && end.t - start.t <= 800;
