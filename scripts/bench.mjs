@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/index.mjs';
 import { ROOT, ensureNodeModules, log, run } from './lib.mjs';
+import { CHROMIUM_ARGS, locateChromium } from './chromium.mjs';
 
 const DIST = path.join(ROOT, 'dist');
 const ASSETS = path.join(DIST, 'assets');
@@ -29,14 +30,6 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1000 * 1000) / 8,
   uploadThroughput: (750 * 1000) / 8,
 };
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function kb(bytes) {
   return `${(bytes / KB).toFixed(1)} KB`;
@@ -102,18 +95,6 @@ function sizes() {
   return over;
 }
 
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
 // Notes the moment the first screen is shown: the loader is gone and #app has content.
 function watchFirstScreen() {
   const shown = () => {
@@ -145,9 +126,9 @@ async function waitForFirstScreen(page, timeoutMs) {
 }
 
 async function firstScreen() {
-  const executablePath = findChromium();
+  const { path: executablePath, problem } = locateChromium();
   if (!executablePath) {
-    console.error('Chromium not found on PATH (chromium, chromium-browser) or at CHROMIUM_PATH: the timing is skipped.');
+    console.error(`${problem} The timing is skipped.`);
     return false;
   }
   const server = await startServer({ dist: DIST });

@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPresent } from './chromium.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -105,12 +106,6 @@ export async function ensureNodeModules() {
 
 export function commandExists(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
-}
-
-function chromiumPresent() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return existsSync(configured);
-  return commandExists('chromium') || commandExists('chromium-browser');
 }
 
 function fontPresent() {
