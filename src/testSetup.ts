@@ -3,16 +3,39 @@ import { afterEach } from 'vitest';
 import { closeToast } from 'vant';
 import { resetUiKit } from './shell/ui/uiKit';
 import { resetAutoLogin } from './shell/request/apiRequest';
+import { fetchAdapter, useHttpAdapter } from './shell/request/http';
+import { browserAlertBox, setAlertBox } from './platform/alertBox';
+import { browserCamera, setCamera } from './platform/camera';
+import { browserCookies, setCookies } from './platform/cookies';
+import { browserGallery, setGallery } from './platform/gallery';
+import { browserPage, setPage } from './platform/page';
+import { browserPaymentGateway, setPaymentGateway } from './platform/payment';
+import { browserRuntime, setRuntime } from './platform/runtime';
+import { browserScriptLoader, setScriptLoader } from './platform/script';
 
 // Toasts unmount their root after their closing transition, which can come
 // after a test has already emptied the body; let that late removal pass.
 const removeFromBody = document.body.removeChild.bind(document.body);
 document.body.removeChild = <T extends Node>(node: T): T => (node.parentNode === document.body ? removeFromBody(node) : node);
 
+// A fake or a scripted server left by one test never answers the next one.
+function resetPorts(): void {
+  setAlertBox(browserAlertBox);
+  setCamera(browserCamera);
+  setCookies(browserCookies);
+  setGallery(browserGallery);
+  setPage(browserPage);
+  setPaymentGateway(browserPaymentGateway);
+  setRuntime(browserRuntime);
+  setScriptLoader(browserScriptLoader);
+  useHttpAdapter(fetchAdapter);
+}
+
 afterEach(() => {
   resetUiKit();
   closeToast(true);
   resetAutoLogin();
+  resetPorts();
   document.body.innerHTML = '';
   window.localStorage.clear();
 });

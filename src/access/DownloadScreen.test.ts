@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { routerAt } from './testKit';
 import { uiKit } from '../shell/ui/uiKit';
-import { browserRuntime, useRuntime } from '../platform/runtime';
+import { setRuntime } from '../platform/runtime';
 import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
 
 const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
@@ -27,10 +27,9 @@ const { default: DownloadScreen } = await import('./DownloadScreen.vue');
 let rt: FakeRuntime;
 beforeEach(() => {
   rt = fakeRuntime();
-  useRuntime(rt);
+  setRuntime(rt);
 });
 afterEach(() => {
-  useRuntime(browserRuntime);
   pages.downloadIosUrl = 'https://dl.example/ios';
 });
 

@@ -6,9 +6,9 @@ import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { sessionStore } from '../shell/session/session';
-import { browserCookies, fakeCookies, useCookies, type FakeCookies } from '../platform/cookies';
-import { browserRuntime, useRuntime } from '../platform/runtime';
-import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
+import { setCookies } from '../platform/cookies';
+import { setRuntime } from '../platform/runtime';
+import { fakeCookies, fakeRuntime, type FakeCookies, type FakeRuntime } from '../platform/fakes';
 import { readRememberedLogin, rememberLogin } from './rememberedLogin';
 
 const flags = { ...UA.versions };
@@ -17,14 +17,12 @@ let rt: FakeRuntime;
 
 beforeEach(() => {
   jar = fakeCookies();
-  useCookies(jar);
+  setCookies(jar);
   rt = fakeRuntime();
-  useRuntime(rt);
+  setRuntime(rt);
 });
 afterEach(() => {
   Object.assign(UA.versions, flags);
-  useCookies(browserCookies);
-  useRuntime(browserRuntime);
   restoreServer();
   GLOBAL.setLoginUser({});
 });

@@ -5,16 +5,16 @@ import { routerAt, restoreServer, scriptServer } from './testKit';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { sessionStore } from '../shell/session/session';
-import { browserCookies, fakeCookies, useCookies, type FakeCookies } from '../platform/cookies';
+import { setCookies } from '../platform/cookies';
+import { fakeCookies, type FakeCookies } from '../platform/fakes';
 import { readRememberedLogin } from './rememberedLogin';
 
 let jar: FakeCookies;
 beforeEach(() => {
   jar = fakeCookies();
-  useCookies(jar);
+  setCookies(jar);
 });
 afterEach(() => {
-  useCookies(browserCookies);
   restoreServer();
   GLOBAL.setLoginUser({});
 });

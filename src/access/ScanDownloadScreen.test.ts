@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { routerAt, restoreServer, scriptServer } from './testKit';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
-import { browserRuntime, useRuntime } from '../platform/runtime';
+import { setRuntime } from '../platform/runtime';
 import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
 
 const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
@@ -29,11 +29,10 @@ const flags = { ...UA.versions };
 let rt: FakeRuntime;
 beforeEach(() => {
   rt = fakeRuntime();
-  useRuntime(rt);
+  setRuntime(rt);
 });
 afterEach(() => {
   Object.assign(UA.versions, flags);
-  useRuntime(browserRuntime);
   restoreServer();
   pages.downloadAndroidUrl = 'https://dl.example/android';
 });

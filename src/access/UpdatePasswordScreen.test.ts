@@ -4,11 +4,11 @@ import UpdatePasswordScreen from './UpdatePasswordScreen.vue';
 import { routerAt, restoreServer, scriptServer } from './testKit';
 import { uiKit } from '../shell/ui/uiKit';
 import { sessionStore } from '../shell/session/session';
-import { browserCookies, fakeCookies, useCookies } from '../platform/cookies';
+import { setCookies } from '../platform/cookies';
+import { fakeCookies } from '../platform/fakes';
 
 afterEach(() => {
   restoreServer();
-  useCookies(browserCookies);
 });
 
 async function mountReset(query: Record<string, string> = {}) {
@@ -60,7 +60,7 @@ describe('login-password reset', () => {
   ])('opened with %j: success and back both lead to %s', async (query, target) => {
     const toast = vi.spyOn(uiKit, 'toast');
     const jar = fakeCookies('KOLTE_APP_loginUser=abc');
-    useCookies(jar);
+    setCookies(jar);
     sessionStore.setToken('TK');
     sessionStore.setLoginRecord({ account: '1' });
     const sent = scriptServer({ '/kvra/userInfo/updatePassword': { body: { code: 200 } } });

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import WebsiteScreen from './WebsiteScreen.vue';
-import { browserPage, usePagePort } from '../platform/page';
+import { setPage } from '../platform/page';
 import { fakePage } from '../platform/fakes';
-
-afterEach(() => usePagePort(browserPage));
 
 describe('landing page', () => {
   it.each([
@@ -13,7 +11,7 @@ describe('landing page', () => {
     ['SomeClient IOS/3', 'website--phone'],
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/120 Safari/537.36', 'website--desktop'],
   ])('%s gets %s, pictures only', (ua, layout) => {
-    usePagePort(fakePage({ ua }));
+    setPage(fakePage({ ua }));
     const wrapper = mount(WebsiteScreen);
     expect(wrapper.classes()).toContain(layout);
     expect(wrapper.findAll('img')).toHaveLength(3);

@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../shell/support/AppConfig';
-import { browserCookies, fakeCookies, useCookies, type FakeCookies } from '../platform/cookies';
-import { browserPage, usePagePort } from '../platform/page';
-import { fakePage } from '../platform/fakes';
+import { browserCookies, setCookies } from '../platform/cookies';
+import { setPage } from '../platform/page';
+import { fakeCookies, fakePage, type FakeCookies } from '../platform/fakes';
 import {
   base64Decode,
   base64Encode,
@@ -43,11 +43,7 @@ function lastValue(jar: FakeCookies): string {
 let jar: FakeCookies;
 beforeEach(() => {
   jar = fakeCookies();
-  useCookies(jar);
-});
-afterEach(() => {
-  useCookies(browserCookies);
-  usePagePort(browserPage);
+  setCookies(jar);
 });
 
 describe('cipher against openssl', () => {
@@ -130,7 +126,7 @@ describe('the cookie', () => {
   });
 
   it('is marked Secure when the page is served over https', () => {
-    usePagePort(fakePage({ originText: 'https://game.example' }));
+    setPage(fakePage({ originText: 'https://game.example' }));
     rememberLogin('account', '1');
     expect(jar.written[0].endsWith(';SameSite=Lax;Secure')).toBe(true);
   });
@@ -138,7 +134,7 @@ describe('the cookie', () => {
   it('reads its own cookie among others, also ones whose names begin or end like it', () => {
     const value = opensslEncrypt('{"userCode":"U7","password":""}');
     const other = opensslEncrypt('{"userCode":"WRONG","password":""}');
-    useCookies(fakeCookies(`x${NAME}=${other}; ${NAME}x=${other}; ${NAME}=${value}; KOLTE_APP_=${other}`));
+    setCookies(fakeCookies(`x${NAME}=${other}; ${NAME}x=${other}; ${NAME}=${value}; KOLTE_APP_=${other}`));
     expect(readRememberedLogin()).toEqual({ userCode: 'U7', password: '' });
   });
 
@@ -149,7 +145,7 @@ describe('the cookie', () => {
     const list = opensslEncrypt('[1,2]');
     const fake = fakeCookies();
     fake.read = () => `${NAME}=${first}; ${NAME}=${second}; ${NAME}=${notJson}; ${NAME}=${list}; ${NAME}=garbage`;
-    useCookies(fake);
+    setCookies(fake);
     expect(readRememberedLogin()).toEqual({ account: '2', password: '' });
     expect(getCookies('loginUser')).toHaveLength(4);
   });
@@ -157,13 +153,13 @@ describe('the cookie', () => {
   it.each([[''], [`${NAME}=`], [`${NAME}=${encryptText('{"a":1}', 'otherPass99')}`], ['a=b; c=d']])(
     'reads nothing from %j',
     (text) => {
-      useCookies(fakeCookies(text));
+      setCookies(fakeCookies(text));
       expect(readRememberedLogin()).toBeNull();
     },
   );
 
   it('round trip through the page cookie text', () => {
-    useCookies(browserCookies);
+    setCookies(browserCookies);
     document.cookie = 'before=1';
     setCookie('loginUser', '{"account":"139","password":""}', 7);
     document.cookie = 'after=2';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmFarmsScreen from './FarmFarmsScreen.vue';
-import { browserPaymentGateway, fakePaymentGateway, usePaymentGateway, type FakePaymentGateway } from '../platform/payment';
+import { setPaymentGateway } from '../platform/payment';
+import { fakePaymentGateway, type FakePaymentGateway } from '../platform/fakes';
 import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
 
 let server: ScriptedServer;
@@ -11,11 +12,10 @@ beforeEach(() => {
   // Lets the test DOM give the payment frame its empty page rather than complain on the console.
   (window as unknown as { happyDOM: { settings: { enableIframePageLoading: boolean } } }).happyDOM.settings.enableIframePageLoading = true;
   gateway = fakePaymentGateway();
-  usePaymentGateway(gateway);
+  setPaymentGateway(gateway);
 });
 afterEach(() => {
   server.restore();
-  usePaymentGateway(browserPaymentGateway);
 });
 
 const FORM =

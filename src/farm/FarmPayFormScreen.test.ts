@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmPayFormScreen from './FarmPayFormScreen.vue';
-import { browserPaymentGateway, fakePaymentGateway, usePaymentGateway, type FakePaymentGateway } from '../platform/payment';
+import { setPaymentGateway } from '../platform/payment';
+import { fakePaymentGateway, type FakePaymentGateway } from '../platform/fakes';
 import { mountScreen, scriptServer, toastText, type ScriptedServer } from './testKit';
 
 let server: ScriptedServer;
@@ -10,11 +11,10 @@ let gateway: FakePaymentGateway;
 beforeEach(() => {
   server = scriptServer();
   gateway = fakePaymentGateway();
-  usePaymentGateway(gateway);
+  setPaymentGateway(gateway);
 });
 afterEach(() => {
   server.restore();
-  usePaymentGateway(browserPaymentGateway);
 });
 
 describe('FarmPayFormScreen', () => {

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { AppConfig } from '../shell/support/AppConfig';
 import { sessionStore } from '../shell/session/session';
-import { browserAlertBox, browserGallery, fakeAlertBox, fakeGallery, useAlertBox, useGallery, type FakeAlertBox, type FakeGallery } from '../platform/gallery';
-import { browserCamera, fakeCamera, useCamera } from '../platform/camera';
+import { setAlertBox } from '../platform/alertBox';
+import { setCamera } from '../platform/camera';
+import { setGallery } from '../platform/gallery';
+import { fakeAlertBox, fakeCamera, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
 import { deferred, friendRouter, ok, refused, scriptServer, toastText, type ScriptedServer } from './testing';
 
 const toCanvas = vi.fn(async (..._args: unknown[]) => undefined);
@@ -50,8 +52,8 @@ beforeEach(() => {
   server = scriptServer();
   gallery = fakeGallery();
   alerts = fakeAlertBox();
-  useGallery(gallery);
-  useAlertBox(alerts);
+  setGallery(gallery);
+  setAlertBox(alerts);
   rendered.length = 0;
 });
 
@@ -59,9 +61,6 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   server.restore();
-  useGallery(browserGallery);
-  useAlertBox(browserAlertBox);
-  useCamera(browserCamera);
   toCanvas.mockReset();
   vi.unstubAllGlobals();
 });
@@ -258,7 +257,7 @@ describe('the invitation poster', () => {
 
   it('"微信好友" uses the camera and keeps the popup open', async () => {
     const cam = fakeCamera('_doc/c/1.jpg');
-    useCamera(cam);
+    setCamera(cam);
     await open();
     server.answer('/kvra/userInfo/user', ok(SUMMARY));
     await wrapper!.find('.invite-button').trigger('click');

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserAlertBox, browserGallery, fakeAlertBox, fakeGallery, useAlertBox, useGallery, type FakeAlertBox, type FakeGallery } from '../platform/gallery';
-import { browserCamera, fakeCamera, useCamera } from '../platform/camera';
+import { setAlertBox } from '../platform/alertBox';
+import { setCamera } from '../platform/camera';
+import { setGallery } from '../platform/gallery';
+import { fakeAlertBox, fakeCamera, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
 
 const toCanvas = vi.fn(async (..._args: unknown[]) => undefined);
 vi.mock('qrcode', () => ({ default: { toCanvas: (...args: unknown[]) => toCanvas(...args) } }));
@@ -26,14 +28,11 @@ let alerts: FakeAlertBox;
 beforeEach(() => {
   gallery = fakeGallery();
   alerts = fakeAlertBox();
-  useGallery(gallery);
-  useAlertBox(alerts);
+  setGallery(gallery);
+  setAlertBox(alerts);
 });
 
 afterEach(() => {
-  useGallery(browserGallery);
-  useAlertBox(browserAlertBox);
-  useCamera(browserCamera);
   toCanvas.mockReset();
 });
 
@@ -156,21 +155,21 @@ describe('"保存图片" from the popup', () => {
 
 describe('the camera action', () => {
   it('captures, says where, saves to the gallery and says so in both boxes', async () => {
-    useCamera(fakeCamera('_doc/camera/1.jpg'));
+    setCamera(fakeCamera('_doc/camera/1.jpg'));
     await captureAndSave();
     expect(gallery.gallerySaves).toEqual(['_doc/camera/1.jpg']);
     expect(texts()).toEqual(['system:调用成功: _doc/camera/1.jpg', 'system:保存图片到相册成功', 'native:保存图片到相册成功']);
   });
 
   it('shows the camera error', async () => {
-    useCamera(fakeCamera(new Error('Camera busy')));
+    setCamera(fakeCamera(new Error('Camera busy')));
     await captureAndSave();
     expect(texts()).toEqual(['system:调用失败: Camera busy']);
     expect(gallery.gallerySaves).toEqual([]);
   });
 
   it('shows "保存失败" in both boxes when the gallery refuses', async () => {
-    useCamera(fakeCamera('_doc/camera/2.jpg'));
+    setCamera(fakeCamera('_doc/camera/2.jpg'));
     gallery.fail.gallery = true;
     await captureAndSave();
     expect(texts()).toEqual(['system:调用成功: _doc/camera/2.jpg', 'system:保存失败', 'native:保存失败']);

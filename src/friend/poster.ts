@@ -4,7 +4,8 @@
  * ports, read at call time so tests can swap them.
  */
 import QRCode from 'qrcode';
-import { alertBox, gallery } from '../platform/gallery';
+import { alertBox } from '../platform/alertBox';
+import { gallery } from '../platform/gallery';
 import { camera } from '../platform/camera';
 
 export const QR_SIZE = 65;

@@ -37,25 +37,6 @@ export const browserCamera: CameraPort = {
 
 export let camera: CameraPort = browserCamera;
 
-export function useCamera(port: CameraPort): void {
+export function setCamera(port: CameraPort): void {
   camera = port;
-}
-
-export interface FakeCamera extends CameraPort {
-  captures: number;
-  /** What the next capture gives: a path, or an Error to reject with. */
-  next: string | Error;
-}
-
-export function fakeCamera(next: string | Error = '_doc/camera/photo1.jpg'): FakeCamera {
-  const fake: FakeCamera = {
-    captures: 0,
-    next,
-    async captureImage() {
-      fake.captures += 1;
-      if (fake.next instanceof Error) throw fake.next;
-      return fake.next;
-    },
-  };
-  return fake;
 }

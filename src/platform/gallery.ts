@@ -1,8 +1,8 @@
 /**
- * The phone's native bitmaps and photo gallery, and the two alert boxes the
- * saving steps report in. In a plain browser there is no gallery: a bitmap
- * keeps its picture in memory, "saving" it to a file only remembers it under
- * that file name, and saving a file to the gallery offers it as a download.
+ * The phone's native bitmaps and photo gallery. In a plain browser there is
+ * no gallery: a bitmap keeps its picture in memory, "saving" it to a file only
+ * remembers it under that file name, and saving a file to the gallery offers
+ * it as a download.
  */
 
 export interface NativeBitmap {
@@ -15,13 +15,6 @@ export interface GalleryPort {
   loadBitmap(id: string, dataUrl: string): Promise<NativeBitmap>;
   /** Copies the file at `path` (a saved bitmap, a captured photo) into the photo gallery. */
   saveToGallery(path: string): Promise<void>;
-}
-
-export interface AlertBoxPort {
-  /** The system's alert box. */
-  system(text: string): void;
-  /** The native runtime's own alert box; nothing in a plain browser, which has only one. */
-  native(text: string): void;
 }
 
 function fileName(path: string): string {
@@ -71,64 +64,8 @@ export function createBrowserGallery(download: (href: string, name: string) => v
 
 export const browserGallery: GalleryPort = createBrowserGallery();
 
-export const browserAlertBox: AlertBoxPort = {
-  system: (text) => window.alert(text),
-  native: () => undefined,
-};
-
 export let gallery: GalleryPort = browserGallery;
-export let alertBox: AlertBoxPort = browserAlertBox;
 
-export function useGallery(port: GalleryPort): void {
+export function setGallery(port: GalleryPort): void {
   gallery = port;
-}
-
-export function useAlertBox(port: AlertBoxPort): void {
-  alertBox = port;
-}
-
-export interface FakeGallery extends GalleryPort {
-  bitmaps: Array<{ id: string; dataUrl: string }>;
-  savedFiles: Array<{ path: string; overwrite: boolean }>;
-  gallerySaves: string[];
-  /** Set to make that step fail. */
-  fail: { bitmap?: boolean; file?: boolean; gallery?: boolean };
-}
-
-export function fakeGallery(): FakeGallery {
-  const fake: FakeGallery = {
-    bitmaps: [],
-    savedFiles: [],
-    gallerySaves: [],
-    fail: {},
-    async loadBitmap(id, dataUrl) {
-      if (fake.fail.bitmap) throw new Error('bitmap refused');
-      fake.bitmaps.push({ id, dataUrl });
-      return {
-        async save(path, options) {
-          if (fake.fail.file) throw new Error('file refused');
-          fake.savedFiles.push({ path, overwrite: options.overwrite });
-          return path;
-        },
-      };
-    },
-    async saveToGallery(path) {
-      if (fake.fail.gallery) throw new Error('gallery refused');
-      fake.gallerySaves.push(path);
-    },
-  };
-  return fake;
-}
-
-export interface FakeAlertBox extends AlertBoxPort {
-  shown: Array<{ box: 'system' | 'native'; text: string }>;
-}
-
-export function fakeAlertBox(): FakeAlertBox {
-  const fake: FakeAlertBox = {
-    shown: [],
-    system: (text) => void fake.shown.push({ box: 'system', text }),
-    native: (text) => void fake.shown.push({ box: 'native', text }),
-  };
-  return fake;
 }

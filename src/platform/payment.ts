@@ -125,21 +125,6 @@ export const browserPaymentGateway: PaymentGatewayPort = {
 
 export let paymentGateway: PaymentGatewayPort = browserPaymentGateway;
 
-export function usePaymentGateway(port: PaymentGatewayPort): void {
+export function setPaymentGateway(port: PaymentGatewayPort): void {
   paymentGateway = port;
-}
-
-export interface FakePaymentGateway extends PaymentGatewayPort {
-  submitted: Array<{ form: PaymentForm; target: string }>;
-}
-
-/** Records what would have been submitted. */
-export function fakePaymentGateway(): FakePaymentGateway {
-  const fake: FakePaymentGateway = {
-    submitted: [],
-    submit(form, target) {
-      fake.submitted.push({ form, target });
-    },
-  };
-  return fake;
 }

@@ -66,6 +66,6 @@ export const browserRuntime: NativeRuntimePort = {
 
 export let runtime: NativeRuntimePort = browserRuntime;
 
-export function useRuntime(port: NativeRuntimePort): void {
+export function setRuntime(port: NativeRuntimePort): void {
   runtime = port;
 }

@@ -16,6 +16,6 @@ export const browserScriptLoader: ScriptLoaderPort = {
 
 export let scriptLoader: ScriptLoaderPort = browserScriptLoader;
 
-export function useScriptLoader(port: ScriptLoaderPort): void {
+export function setScriptLoader(port: ScriptLoaderPort): void {
   scriptLoader = port;
 }

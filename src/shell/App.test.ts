@@ -9,9 +9,9 @@ import { ROOT_SERVICES } from './components/videoOverlay';
 import { GLOBAL } from './state/GLOBAL';
 import { sessionStore } from './session/session';
 import { fetchAdapter, useHttpAdapter, type HttpRequest, type HttpResponse } from './request/http';
-import { browserPage, usePagePort } from '../platform/page';
-import { browserRuntime, useRuntime } from '../platform/runtime';
-import { browserScriptLoader, useScriptLoader } from '../platform/script';
+import { setPage } from '../platform/page';
+import { setRuntime } from '../platform/runtime';
+import { setScriptLoader } from '../platform/script';
 import { fakePage, fakeRuntime, fakeScriptLoader, type FakePage, type FakeRuntime } from '../platform/fakes';
 
 const IOS_WEIXIN = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.40';
@@ -76,11 +76,11 @@ beforeEach(() => {
   offered = {};
   Object.values(overlay).forEach((fn) => fn.mockClear());
   page = fakePage({ ua: ANDROID });
-  usePagePort(page);
+  setPage(page);
   runtime = fakeRuntime();
-  useRuntime(runtime);
+  setRuntime(runtime);
   loader = fakeScriptLoader();
-  useScriptLoader(loader);
+  setScriptLoader(loader);
   GLOBAL.setLoginUser({});
   answer(() => json({ status: 200 }));
 });
@@ -88,9 +88,6 @@ beforeEach(() => {
 afterEach(() => {
   mounted.forEach((wrapper) => wrapper.unmount());
   mounted = [];
-  usePagePort(browserPage);
-  useRuntime(browserRuntime);
-  useScriptLoader(browserScriptLoader);
   useHttpAdapter(fetchAdapter);
   document.documentElement.className = '';
   vi.useRealTimers();

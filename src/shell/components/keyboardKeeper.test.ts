@@ -9,7 +9,7 @@ import {
   type KeyboardKeeper,
 } from './keyboardKeeper';
 import UFixed from './uFixed.vue';
-import { browserPage, usePagePort } from '../../platform/page';
+import { setPage } from '../../platform/page';
 import { fakePage } from '../../platform/fakes';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
@@ -177,10 +177,8 @@ describe('startKeyboardKeeper', () => {
 });
 
 describe('uFixed', () => {
-  afterEach(() => usePagePort(browserPage));
-
   it('renders one hidden element and keeps the screen\'s own scroll handler', () => {
-    usePagePort(fakePage({ ua: ANDROID }));
+    setPage(fakePage({ ua: ANDROID }));
     document.body.innerHTML = '<div id="appbody"></div>';
     const body = document.getElementById('appbody')!;
     const own = vi.fn();

@@ -6,7 +6,7 @@ import { bindLoginNavigator } from './navigation';
 import { sessionStore } from '../session/session';
 import { uiKit } from '../ui/uiKit';
 import { AppConfig } from '../support/AppConfig';
-import { browserPage, usePagePort } from '../../platform/page';
+import { setPage } from '../../platform/page';
 import { fakePage, type FakePage } from '../../platform/fakes';
 
 const WEIXIN_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.40';
@@ -43,12 +43,11 @@ beforeEach(() => {
   toLogin = vi.fn<() => void>();
   bindLoginNavigator({ replaceWithLogin: toLogin });
   fake = fakePage({ ua: PLAIN_UA, originText: 'https://page.example' });
-  usePagePort(fake);
+  setPage(fake);
 });
 
 afterEach(() => {
   useHttpAdapter(fetchAdapter);
-  usePagePort(browserPage);
   vi.useRealTimers();
 });
 

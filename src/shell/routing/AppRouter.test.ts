@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { catchAllTarget, createAppRouter, guardAllows, storeStartToken, type GuardInput } from './AppRouter';
 import { sessionStore } from '../session/session';
-import { browserPage, usePagePort } from '../../platform/page';
+import { setPage } from '../../platform/page';
 import { fakePage, type FakePage } from '../../platform/fakes';
 
 const WEIXIN = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) MicroMessenger/8.0';
@@ -54,10 +54,9 @@ describe('router with guard and titles', () => {
 
   beforeEach(() => {
     fake = fakePage({ ua: PLAIN });
-    usePagePort(fake);
+    setPage(fake);
     router = createAppRouter([], Stub, createMemoryHistory());
   });
-  afterEach(() => usePagePort(browserPage));
 
   it.each([
     ['/', '/access/login'],

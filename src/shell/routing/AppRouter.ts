@@ -6,7 +6,6 @@
 import {
   createRouter,
   createWebHashHistory,
-  type LocationQuery,
   type RouteLocationNormalized,
   type RouteComponent,
   type RouteRecordRaw,
@@ -14,6 +13,8 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { AppConfig, AppSettings } from '../support/AppConfig';
+import { queryText } from '../support/queryText';
+import { isMessagingBrowser } from '../support/ua';
 import { page } from '../../platform/page';
 import { sessionStore } from '../session/session';
 import { bindLoginNavigator } from '../request/navigation';
@@ -31,19 +32,13 @@ export function catchAllTarget(hostname: string, officialWebHost: string): strin
   return officialWebHost !== '' && hostname.includes(officialWebHost) ? '/access/website' : '/access/login';
 }
 
-function queryText(query: LocationQuery, key: string): string {
-  const value = query[key];
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
-
 /**
  * Before the first navigation: stores the start address's `token`, which the
  * root's session check reads before that navigation's guard has run. The
  * openid waits for the guard, which must compare it with the one stored before.
  */
 export function storeStartToken(router: Router, hash: string): void {
-  const token = queryText(router.resolve(hash.replace(/^#/, '') || '/').query, 'token');
+  const token = queryText(router.resolve(hash.replace(/^#/, '') || '/').query.token);
   if (token) sessionStore.setToken(token);
 }
 
@@ -63,7 +58,7 @@ export function guardAllows(input: GuardInput): boolean {
   if (input.path.includes('/access/')) return true;
   const token = input.addressToken || input.storedToken;
   if (!token) return false;
-  if (input.userAgent.toLowerCase().includes('micromessenger')) {
+  if (isMessagingBrowser(input.userAgent)) {
     const { addressOpenid: a, storedOpenid: s } = input;
     if (!a && !s) return false;
     if (a && s && a !== s) return false;
@@ -75,8 +70,8 @@ export function routeGuard(to: RouteLocationNormalized): true | { name: 'login' 
   const input: GuardInput = {
     path: to.path,
     oauth: to.meta.oauth,
-    addressToken: queryText(to.query, 'token'),
-    addressOpenid: queryText(to.query, 'openid'),
+    addressToken: queryText(to.query.token),
+    addressOpenid: queryText(to.query.openid),
     storedToken: sessionStore.token(),
     storedOpenid: sessionStore.openid(),
     userAgent: page.userAgent(),

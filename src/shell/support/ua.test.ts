@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UA, computeUA, inMessagingBrowser, type UAVersions } from './ua';
-import { browserPage, usePagePort } from '../../platform/page';
+import { setPage } from '../../platform/page';
 import { fakePage } from '../../platform/fakes';
 
 const IPHONE =
@@ -75,16 +75,12 @@ describe('UA of this page', () => {
 });
 
 describe('inMessagingBrowser', () => {
-  afterEach(() => {
-    usePagePort(browserPage);
-  });
-
   it.each([
     [WECHAT_IOS, true],
     [IPHONE, false],
     [ANDROID.replace('Mobile', 'MicroMessenger/8.0 Mobile'), true],
   ])('asks the current agent afresh: %s', (ua, inside) => {
-    usePagePort(fakePage({ ua }));
+    setPage(fakePage({ ua }));
     expect(inMessagingBrowser()).toBe(inside);
   });
 });

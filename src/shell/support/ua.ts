@@ -1,5 +1,10 @@
 import { page } from '../../platform/page';
 
+/** Whether a user-agent text is that of the messaging platform's in-app browser (any letter case). */
+export function isMessagingBrowser(ua: string): boolean {
+  return ua.toLowerCase().includes('micromessenger');
+}
+
 export interface UAVersions {
   trident: boolean;
   presto: boolean;
@@ -28,7 +33,7 @@ export function computeUA(u: string): { versions: UAVersions } {
       iPhone: u.includes('iPhone'),
       iPad: u.includes('iPad'),
       webApp: !u.includes('Safari'),
-      webWeixin: u.toLowerCase().includes('micromessenger'),
+      webWeixin: isMessagingBrowser(u),
     },
   };
 }
@@ -46,5 +51,5 @@ export const UA = computeUA(currentUserAgent());
 
 /** Inside the messaging platform's in-app browser; asked afresh so tests can change the agent. */
 export function inMessagingBrowser(): boolean {
-  return currentUserAgent().toLowerCase().includes('micromessenger');
+  return isMessagingBrowser(currentUserAgent());
 }
