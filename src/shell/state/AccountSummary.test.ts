@@ -1,73 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import {
-  accountApi,
-  loadAccountSummary,
-  loadJdValue,
-  profileUpdateBody,
-  profileUpdateProblem,
-  saveAccountSummary,
-  shownText,
-} from './AccountSummary';
+import { loadAccountSummary, loadJdValue, profileUpdateBody, profileUpdateProblem, saveAccountSummary } from './AccountSummary';
+import { shellApi } from '../request/api';
 import { uiKit } from '../ui/uiKit';
-import { fetchAdapter, useHttpAdapter } from '../request/http';
+import { scriptServer, toastText, withStatus, type ScriptedServer } from '../testing';
 
-interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
+let server: ScriptedServer;
 
-type Reply = { status: number; body: unknown };
-
-/** One scripted answer per path; a bare body answers with status 200. */
-function scriptServer() {
-  const replies = new Map<string, Reply>();
-  const sent: Sent[] = [];
-  useHttpAdapter({
-    async send(req) {
-      const url = new URL(req.url, 'http://localhost');
-      sent.push({
-        method: req.method,
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        body: typeof req.body === 'string' ? JSON.parse(req.body) : req.body,
-      });
-      const reply = replies.get(url.pathname) ?? { status: 404, body: {} };
-      return { status: reply.status, text: JSON.stringify(reply.body) };
-    },
-  });
-  return {
-    sent,
-    answer(path: string, reply: unknown) {
-      const r = reply as Partial<Reply>;
-      replies.set(path, 'body' in r ? { status: r.status ?? 200, body: r.body } : { status: 200, body: reply });
-    },
-  };
-}
-
-function toastText(): string {
-  return Array.from(document.querySelectorAll('.van-toast--text .van-toast__text'))
-    .map((el) => el.textContent ?? '')
-    .join('|');
-}
-
-let server: ReturnType<typeof scriptServer>;
+/** What was sent, without the headers and query order that these checks do not look at. */
+const sent = () => server.requests.map(({ method, path, query, body }) => ({ method, path, query, body }));
 
 beforeEach(() => {
   server = scriptServer();
 });
 
-afterEach(() => useHttpAdapter(fetchAdapter));
+afterEach(() => server.restore());
 
 describe('the account summary read', () => {
   it('is GET /kvra/userInfo/user with no query or body, under the overlay', async () => {
     server.answer('/kvra/userInfo/user', { code: '200', data: { code: 'QN1' } });
-    const pending = accountApi.user();
+    const pending = shellApi.user();
     expect(uiKit.loadingShown()).toBe(true);
     await pending;
-    expect(server.sent).toEqual([{ method: 'GET', path: '/kvra/userInfo/user', query: {}, body: undefined }]);
+    expect(sent()).toEqual([{ method: 'GET', path: '/kvra/userInfo/user', query: {}, body: undefined }]);
     expect(uiKit.loadingShown()).toBe(false);
   });
 
@@ -83,8 +38,8 @@ describe('the account summary read', () => {
   });
 
   it.each([
-    ['a refusal', { body: { code: '500', msg: '账户异常' } }, '账户异常'],
-    ['a transport failure', { status: 502, body: {} }, '请求失败'],
+    ['a refusal', { code: '500', msg: '账户异常' }, '账户异常'],
+    ['a transport failure', withStatus(502), '请求失败'],
   ])('after %s shows the text and gives no record', async (_label, reply, text) => {
     server.answer('/kvra/userInfo/user', reply);
     expect(await loadAccountSummary()).toBeNull();
@@ -104,7 +59,7 @@ describe('the update', () => {
     server.answer('/kvra/userInfo/updateUserInfo', { code: '200' });
     const body = { username: 'Lin', phone: '13800000000', weixin: 'lin_wx', image: '/a.png', hyLevel: 'V2', qq: '123' };
     expect(await saveAccountSummary(body)).toBe(true);
-    expect(server.sent).toEqual([{ method: 'POST', path: '/kvra/userInfo/updateUserInfo', query: {}, body }]);
+    expect(sent()).toEqual([{ method: 'POST', path: '/kvra/userInfo/updateUserInfo', query: {}, body }]);
   });
 
   it('shows the refusal and reports failure', async () => {
@@ -121,7 +76,7 @@ describe('the egg value', () => {
     const pending = loadJdValue();
     expect(uiKit.loadingShown()).toBe(false);
     expect(await pending).toEqual({ jdMoney: '1.25', dataJson: [{ date: '05-01', value: 1.2 }] });
-    expect(server.sent).toEqual([{ method: 'POST', path: '/kvra/userInfo/jdJz', query: {}, body: undefined }]);
+    expect(sent()).toEqual([{ method: 'POST', path: '/kvra/userInfo/jdJz', query: {}, body: undefined }]);
   });
 
   it('shows the refusal', async () => {
@@ -149,20 +104,5 @@ describe('the profile checks', () => {
       weixin: '',
       image: '',
     });
-  });
-});
-
-describe('shownText', () => {
-  it.each([
-    [undefined, ''],
-    [null, ''],
-    ['', ''],
-    ['V3', 'V3'],
-    [0, '0'],
-    [12.5, '12.5'],
-    [Number.NaN, ''],
-    [{}, ''],
-  ])('%j shows as "%s"', (value, text) => {
-    expect(shownText(value)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { DictionaryTypes, getDictData, groupDictionary, type DictionaryEntry } from './dictionary';
+import { DictionaryTypes, getDictData, groupDictionary } from './dictionary';
+import type { DictionaryEntry } from '../request/api';
 import { fetchAdapter, useHttpAdapter, type HttpRequest, type HttpResponse } from '../request/http';
 import { GLOBAL } from './GLOBAL';
 import { sessionStore } from '../session/session';

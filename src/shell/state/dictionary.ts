@@ -1,9 +1,9 @@
 /** The health platform's dictionaries that the client keeps, and their load. */
-import { apiRequest } from '../request/apiRequest';
-import { failText, isOk, type HealthEnvelope } from '../request/envelopes';
+import { shellApi, type DictionaryEntry } from '../request/api';
+import { loadOrToast } from '../request/loadOrToast';
 import { GLOBAL } from './GLOBAL';
 import { sessionStore } from '../session/session';
-import { uiKit } from '../ui/uiKit';
+import { newestOnly } from '../ui/useAlive';
 import type { DictData } from '../support/types';
 
 export interface DictionaryType {
@@ -26,12 +26,6 @@ export const DictionaryTypes: { dictType: readonly DictionaryType[] } = {
   ],
 };
 
-export interface DictionaryEntry {
-  zdlx?: string;
-  dmmc?: string;
-  dmsb?: string;
-}
-
 const keyByCode = new Map(DictionaryTypes.dictType.map((t) => [t.code, t.key]));
 
 /** Groups the server's entries by type, in their order; entries of other types are dropped. */
@@ -45,22 +39,13 @@ export function groupDictionary(entries: readonly DictionaryEntry[] | null | und
   return grouped;
 }
 
-export function fetchDictionaries() {
-  return apiRequest<HealthEnvelope<DictionaryEntry[]>>({ method: 'POST', url: '/vemo/zd/hqzd' });
-}
-
-let latestLoad = 0;
+// The root and the login screen may both load; only the newest answer counts.
+const nextLoad = newestOnly();
 
 /** Loads, groups and stores the dictionaries; a failure keeps the tables as they were. */
 export async function getDictData(): Promise<void> {
-  // The root and the login screen may both load; only the newest answer counts.
-  const load = ++latestLoad;
-  const answer = await fetchDictionaries();
-  if (load !== latestLoad) return;
-  if (!isOk(answer)) {
-    uiKit.toast(failText(answer));
-    return;
-  }
+  const answer = await loadOrToast(shellApi.dictionaries(), { stillWanted: nextLoad() });
+  if (!answer) return;
   sessionStore.setDictData(groupDictionary(answer.data ?? []));
   GLOBAL.setDictData();
 }

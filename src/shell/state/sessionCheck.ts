@@ -1,9 +1,8 @@
 /** The start-up's check of a stored session with the health platform. */
-import { apiRequest } from '../request/apiRequest';
-import { isOk, type HealthEnvelope } from '../request/envelopes';
+import { shellApi } from '../request/api';
+import { loadOrToast } from '../request/loadOrToast';
 import { GLOBAL } from './GLOBAL';
 import { sessionStore } from '../session/session';
-import type { LoginUserRecord } from '../support/types';
 
 export interface SessionCheckHooks {
   /** Switches the router view on. */
@@ -28,12 +27,9 @@ export async function validateSession(hooks: SessionCheckHooks): Promise<void> {
     hooks.showView();
     return;
   }
-  const answer = await apiRequest<HealthEnvelope<LoginUserRecord>>({
-    method: 'POST',
-    url: '/vemo/user/validateSession',
-    params: { token },
-  });
-  if (isOk(answer)) {
+  // A session that is not valid is said by the login screen, not by a toast.
+  const answer = await loadOrToast(shellApi.validateSession(token), { quiet: true });
+  if (answer) {
     if (answer.data && typeof answer.data === 'object') {
       sessionStore.setLoginRecord(answer.data);
       GLOBAL.setLoginUser(answer.data);
