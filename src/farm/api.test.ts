@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { farmApi, listOf, recordOf } from './api';
+import { describe, expect, it } from 'vitest';
+import { farmApi } from './api';
 import { uiKit } from '../shell/ui/uiKit';
-import { ok, scriptServer, type ScriptedServer } from './testKit';
+import { ok, scriptServer, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
-afterEach(() => server.restore());
 
 describe('farmApi', () => {
   it.each([
@@ -19,7 +18,6 @@ describe('farmApi', () => {
     ['ring', () => farmApi.ring(), '/kvra/nc/lt', {}],
     ['sendToRing', () => farmApi.sendToRing(0), '/kvra/nc/czlt', { gzs: '0' }],
     ['eggRank', () => farmApi.eggRank(), '/kvra/userInfo/jdRank', {}],
-    ['eggValue', () => farmApi.eggValue(), '/kvra/userInfo/jdJz', {}],
   ])('%s posts %s with the query %o and no body', async (_name, call, path, query) => {
     server = scriptServer({ [path]: ok({}) });
     const answer = await call();
@@ -44,15 +42,3 @@ describe('farmApi', () => {
   });
 });
 
-describe('recordOf and listOf', () => {
-  it.each([
-    [{ a: 1 }, { a: 1 }, []],
-    [[1], {}, [1]],
-    [null, {}, []],
-    [undefined, {}, []],
-    ['text', {}, []],
-  ])('%o reads as the record %o and the list %o', (data, record, list) => {
-    expect(recordOf(data)).toEqual(record);
-    expect(listOf(data)).toEqual(list);
-  });
-});

@@ -10,7 +10,8 @@ import type {
   XAXisComponentOption,
   YAXisComponentOption,
 } from 'echarts';
-import type { EggValuePoint, Figure } from './api';
+import type { EggValuePoint } from './api';
+import type { Shown } from '../shell/request/envelopes';
 
 export type JdChartOption = ComposeOption<
   LineSeriesOption | GridComponentOption | TooltipComponentOption | XAXisComponentOption | YAXisComponentOption
@@ -25,9 +26,9 @@ export function escapeHtml(value: unknown): string {
 }
 
 /** The history as two lists, labels and values, in the server's order. */
-export function chartSeries(points: readonly EggValuePoint[]): { labels: string[]; values: Figure[] } {
+export function chartSeries(points: readonly EggValuePoint[]): { labels: string[]; values: Shown[] } {
   const labels: string[] = [];
-  const values: Figure[] = [];
+  const values: Shown[] = [];
   for (const point of points) {
     labels.push(String(point?.date ?? ''));
     values.push(point?.value ?? '');
@@ -50,7 +51,7 @@ export function tooltipText(params: TooltipParam | TooltipParam[]): string {
   return [escapeHtml(first.name), ...lines].join('<br/>');
 }
 
-export function jdChartOptions(labels: readonly string[], values: readonly Figure[]): JdChartOption {
+export function jdChartOptions(labels: readonly string[], values: readonly Shown[]): JdChartOption {
   return {
     backgroundColor: '#fff',
     color: ['#3398DB'],
