@@ -1,9 +1,6 @@
 /** The friend area's server paths; every answer is a `GameEnvelope`. */
 import { apiRequest } from '../shell/request/apiRequest';
-import type { Shown } from '../shell/state/AccountSummary';
-import type { GameEnvelope, RequestFailure } from '../shell/request/envelopes';
-
-type Answer<T> = Promise<GameEnvelope<T> | RequestFailure>;
+import type { GameAnswer, GameEnvelope, Shown } from '../shell/request/envelopes';
 
 export interface FriendTask {
   /** Target in yuan. */
@@ -71,12 +68,12 @@ const LOADING = { loading: true, loadingText: '处理中' } as const;
 
 export const friendApi = {
   /** POST /kvra/friend/index: earnings, task, friend count, avatars, inviter. */
-  index(): Answer<FriendIndex> {
+  index(): Promise<GameAnswer<FriendIndex>> {
     return apiRequest<GameEnvelope<FriendIndex>>({ method: 'POST', url: '/kvra/friend/index', ...LOADING });
   },
 
   /** POST /kvra/friend/user: the inviter's card. */
-  user(userId?: Shown): Answer<InviterCard> {
+  user(userId?: Shown): Promise<GameAnswer<InviterCard>> {
     return apiRequest<GameEnvelope<InviterCard>>({
       method: 'POST',
       url: '/kvra/friend/user',
@@ -86,7 +83,7 @@ export const friendApi = {
   },
 
   /** POST /kvra/friend/list: one page of one tab's friends. */
-  list(query: PageQuery & { type: FriendTabType }): Answer<FriendRow[]> {
+  list(query: PageQuery & { type: FriendTabType }): Promise<GameAnswer<FriendRow[]>> {
     return apiRequest<GameEnvelope<FriendRow[]>>({
       method: 'POST',
       url: '/kvra/friend/list',
@@ -96,7 +93,7 @@ export const friendApi = {
   },
 
   /** POST /kvra/finance/teamList: one page of the cash income from friends. */
-  teamList(query: PageQuery): Answer<IncomeRow[]> {
+  teamList(query: PageQuery): Promise<GameAnswer<IncomeRow[]>> {
     return apiRequest<GameEnvelope<IncomeRow[]>>({
       method: 'POST',
       url: '/kvra/finance/teamList',
@@ -106,7 +103,7 @@ export const friendApi = {
   },
 
   /** POST /kvra/friend/rules: the stage table. */
-  rules(): Answer<RuleRow[]> {
+  rules(): Promise<GameAnswer<RuleRow[]>> {
     return apiRequest<GameEnvelope<RuleRow[]>>({ method: 'POST', url: '/kvra/friend/rules', ...LOADING });
   },
 };
