@@ -102,6 +102,23 @@ describe('the friend home', () => {
     expect(wrapper!.findAll('.face')).toHaveLength(0);
   });
 
+  it('shows five of thirty avatars and counts the rest', async () => {
+    const images = Array.from({ length: 30 }, (_, i) => `/a/f${i + 1}.png`);
+    await open(ok({ ...INDEX, friendCount: 30, images }));
+    expect(wrapper!.findAll('.friends-faces img').map((img) => img.attributes('src'))).toEqual(images.slice(0, 5));
+    expect(text('.faces-more')).toBe('+25');
+    expect(text('.friends-count')).toBe('好友人数：30');
+  });
+
+  it('draws the default avatar for an empty address and for a picture that does not load', async () => {
+    await open(ok({ ...INDEX, images: ['', '/a/gone.png', '/a/3.png'] }));
+    const faces = () => wrapper!.findAll('.face');
+    expect(faces().map((f) => f.element.tagName)).toEqual(['DIV', 'IMG', 'IMG']);
+    await faces()[1].trigger('error');
+    expect(faces().map((f) => f.classes('avatar-empty'))).toEqual([true, true, false]);
+    expect(wrapper!.find('.faces-more').exists()).toBe(false);
+  });
+
   it('keeps its empty values and shows the text when the index is refused', async () => {
     await open(refused('服务繁忙'));
     expect(toastText()).toBe('服务繁忙');
