@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmBonusPoolScreen from './FarmBonusPoolScreen.vue';
-import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
+import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
-afterEach(() => server.restore());
 
 describe('FarmBonusPoolScreen', () => {
   it('shows "￥" alone, an empty holder and "已结束" before the answer', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmFarmsScreen from './FarmFarmsScreen.vue';
 import { setPaymentGateway } from '../platform/payment';
 import { fakePaymentGateway, type FakePaymentGateway } from '../platform/fakes';
-import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
+import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
 let gateway: FakePaymentGateway;
@@ -13,9 +13,6 @@ beforeEach(() => {
   (window as unknown as { happyDOM: { settings: { enableIframePageLoading: boolean } } }).happyDOM.settings.enableIframePageLoading = true;
   gateway = fakePaymentGateway();
   setPaymentGateway(gateway);
-});
-afterEach(() => {
-  server.restore();
 });
 
 const FORM =

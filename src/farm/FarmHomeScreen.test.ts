@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmHomeScreen from './FarmHomeScreen.vue';
 import { uiKit } from '../shell/ui/uiKit';
-import { bodyText, clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
+import { bodyText, clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
-afterEach(() => server.restore());
 
 const NOTICE = { id: 7, title: '系统公告', content: '<b>新版本</b>上线<script>alert(1)</script>' };
 const COUNTERS = { gzs: 12, jds: 345, plays: [{ image: '/a.png', title: '张三捕捉了3只公仔' }] };

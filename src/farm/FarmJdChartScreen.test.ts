@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmJdChartScreen from './FarmJdChartScreen.vue';
-import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
+import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
-afterEach(() => server.restore());
 
 const MONTH = Array.from({ length: 30 }, (_, i) => ({ date: `06-${String(i + 1).padStart(2, '0')}`, value: (1 + i / 100).toFixed(2) }));
 

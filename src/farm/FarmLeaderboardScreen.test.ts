@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmLeaderboardScreen from './FarmLeaderboardScreen.vue';
 import { uiKit } from '../shell/ui/uiKit';
-import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
+import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
-afterEach(() => server.restore());
 
 const player = (n: number, rank = n) => ({ username: `玩家${n}`, jds: 1000 - n, rank, image: `/upload/${n}.png` });
 

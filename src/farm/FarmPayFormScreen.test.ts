@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmPayFormScreen from './FarmPayFormScreen.vue';
 import { setPaymentGateway } from '../platform/payment';
 import { fakePaymentGateway, type FakePaymentGateway } from '../platform/fakes';
-import { mountScreen, scriptServer, toastText, type ScriptedServer } from './testKit';
+import { mountScreen, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
 let gateway: FakePaymentGateway;
@@ -12,9 +12,6 @@ beforeEach(() => {
   server = scriptServer();
   gateway = fakePaymentGateway();
   setPaymentGateway(gateway);
-});
-afterEach(() => {
-  server.restore();
 });
 
 describe('FarmPayFormScreen', () => {

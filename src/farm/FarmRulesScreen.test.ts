@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmRulesScreen from './FarmRulesScreen.vue';
-import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from './testKit';
+import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
-afterEach(() => server.restore());
 
 const tab = (type: string, n = 4) =>
   Array.from({ length: n }, (_, i) => ({ question: `问${type}-${i + 1}`, content: `答${type}-${i + 1}` }));

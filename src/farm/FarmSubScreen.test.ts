@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import FarmSubScreen from './FarmSubScreen.vue';
 import { SUB_BUTTONS } from './subActions';
-import { clickText, mountScreen, scriptServer, toastText, type ScriptedServer } from './testKit';
+import { clickText, mountScreen, scriptServer, toastText } from '../shell/testing';
 
-let server: ScriptedServer;
 beforeEach(() => {
-  server = scriptServer();
+  scriptServer();
 });
-afterEach(() => server.restore());
 
 describe('FarmSubScreen', () => {
   it('shows the eight buttons in order without a header', async () => {

@@ -22,7 +22,7 @@ describe('farmApi', () => {
     server = scriptServer({ [path]: ok({}) });
     const answer = await call();
     expect(answer).toEqual(ok({}));
-    expect(server.requests).toEqual([{ method: 'POST', path, query, body: undefined }]);
+    expect(server.requests).toEqual([expect.objectContaining({ method: 'POST', path, query, body: undefined })]);
   });
 
   it('asks for the loading overlay only for the leaderboard', async () => {
