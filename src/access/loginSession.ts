@@ -1,7 +1,7 @@
 /** What a successful login stores, in the order the rest of the application relies on. */
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { sessionStore } from '../shell/session/session';
-import type { AutoLoginAnswer } from '../shell/request/envelopes';
+import { asRecord, type AutoLoginAnswer } from '../shell/request/envelopes';
 import type { LoginUserRecord } from '../shell/support/types';
 import { rememberLogin } from './rememberedLogin';
 import type { GameLoginRecord } from './api';
@@ -17,13 +17,9 @@ export function hasToken(token: unknown): boolean {
   return (typeof token === 'string' && token !== '') || typeof token === 'number';
 }
 
-function asRecord(value: unknown): LoginUserRecord {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as LoginUserRecord) : {};
-}
-
 /** Password or SMS-code login: the token and account come from the answer's `data`. */
 export function storeGameLogin(data: GameLoginRecord | undefined): void {
-  const record = asRecord(data);
+  const record = asRecord<GameLoginRecord>(data);
   sessionStore.setToken(String(record.token ?? ''));
   sessionStore.setLoginRecord(record);
   rememberLogin('account', record.account);
@@ -32,7 +28,7 @@ export function storeGameLogin(data: GameLoginRecord | undefined): void {
 
 /** Automatic login: the token and user code stand at the answer's top level. */
 export function storeAutoLogin(answer: AutoLoginAnswer): void {
-  const record = asRecord(answer.data);
+  const record = asRecord<LoginUserRecord>(answer.data);
   sessionStore.setToken(String(answer.token ?? ''));
   sessionStore.setLoginRecord(record);
   rememberLogin('userCode', answer.userCode);

@@ -1,7 +1,7 @@
 /** The registration shared by the registration screen and the invitation page. */
-import { failText, isOk } from '../shell/request/envelopes';
+import { loadOrToast } from '../shell/request/loadOrToast';
 import { uiKit } from '../shell/ui/uiKit';
-import { register, type RegisterForm } from './api';
+import { accessApi, type RegisterForm } from './api';
 import { checkRegister } from './formChecks';
 import type { FormState } from './formState';
 
@@ -27,11 +27,10 @@ export async function submitRegistration(
     return false;
   }
   state.value = 'sending';
-  const answer = await register(form);
+  const answer = await loadOrToast(accessApi.register(form), { stillWanted: isAlive });
   if (!isAlive()) return false;
-  if (!isOk(answer)) {
+  if (!answer) {
     state.value = 'failed';
-    uiKit.toast(failText(answer));
     return false;
   }
   state.value = 'done';
