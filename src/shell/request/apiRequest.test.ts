@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { apiRequest, autoLoginInProgress, CONTENT_TYPE, REQUEST_TIMEOUT_MS } from './apiRequest';
 import { fetchAdapter, HttpTimeout, useHttpAdapter, type HttpRequest, type HttpResponse } from './http';
-import { bindLoginNavigator } from './navigation';
+import { bindLoginNavigator, onSentToLogin } from './navigation';
+import { deferred, scriptServer } from '../testing';
 import { sessionStore } from '../session/session';
 import { uiKit } from '../ui/uiKit';
 import { AppConfig } from '../support/AppConfig';
@@ -16,6 +17,7 @@ type Script = (req: HttpRequest) => Promise<HttpResponse> | HttpResponse;
 
 let sent: HttpRequest[];
 let toLogin: ReturnType<typeof vi.fn<() => void>>;
+let atLogin: boolean;
 let fake: FakePage;
 
 function script(handler: Script): void {
@@ -41,7 +43,8 @@ function settled<T>(p: Promise<T>): { done: boolean; value?: T } {
 beforeEach(() => {
   sent = [];
   toLogin = vi.fn<() => void>();
-  bindLoginNavigator({ replaceWithLogin: toLogin });
+  atLogin = false;
+  bindLoginNavigator({ replaceWithLogin: toLogin, atLogin: () => atLogin });
   fake = fakePage({ ua: PLAIN_UA, originText: 'https://page.example' });
   setPage(fake);
 });
@@ -197,7 +200,7 @@ describe('body code 401', () => {
     ['a transport failure', () => Promise.reject(new TypeError('network'))],
     ['a time-out', () => Promise.reject(new HttpTimeout())],
     ['status 200 without a token', () => json({ status: 200 })],
-  ])('a failed automatic login (%s): token removed, record kept, overlay hidden, login shown, a later 401 tries again', async (_label, loginAnswer) => {
+  ])('a failed automatic login (%s): token removed, record kept, overlay hidden, login shown; the same session does not try again', async (_label, loginAnswer) => {
     fake.ua = WEIXIN_UA;
     sessionStore.setOpenid('op-1');
     sessionStore.setToken('old');
@@ -210,9 +213,21 @@ describe('body code 401', () => {
     expect(toLogin).toHaveBeenCalledTimes(1);
     expect(uiKit.loadingShown()).toBe(false);
     expect(autoLoginInProgress()).toBe(false);
-    void apiRequest({ url: '/b' });
+    const logins = () => sent.filter((r) => r.url.includes('autoLogin')).length;
+    // Still meeting 401 without a token, or with the lost one answering late: login again, no second attempt.
+    sessionStore.setToken('old');
+    const late = settled(apiRequest({ url: '/late' }));
+    sessionStore.removeToken();
+    const bare = settled(apiRequest({ url: '/b' }));
     await flushPromises();
-    expect(sent.filter((r) => r.url.includes('autoLogin'))).toHaveLength(2);
+    expect(logins()).toBe(1);
+    expect(toLogin).toHaveBeenCalledTimes(2);
+    expect([late.done, bare.done]).toEqual([false, false]);
+    // Once a login has stored a new token, its lost session tries again.
+    sessionStore.setToken('after-login');
+    void apiRequest({ url: '/c' });
+    await flushPromises();
+    expect(logins()).toBe(2);
   });
 
   it('an unrelated failed request does not end a running automatic login', async () => {
@@ -234,5 +249,43 @@ describe('body code 401', () => {
     finishLogin();
     await flushPromises();
     expect(autoLoginInProgress()).toBe(false);
+  });
+
+  it('while the login screen is on its way, a screen sends nothing without a token; the login screen itself may', async () => {
+    const server = scriptServer({ '/kvra/x': { code: 401 } });
+    const move = deferred<void>();
+    toLogin.mockImplementation(() => move.promise);
+    const first = settled(apiRequest({ url: '/kvra/x' }));
+    await flushPromises();
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(first.value).toEqual({ code: 401 });
+    sessionStore.removeToken();
+    const held = settled(apiRequest({ url: '/kvra/held', loading: true }));
+    sessionStore.setToken('tk');
+    void apiRequest({ url: '/kvra/with-token' });
+    await flushPromises();
+    expect(server.requests.map((r) => r.path)).toEqual(['/kvra/x', '/kvra/with-token']);
+    expect(held.done).toBe(false);
+    expect(uiKit.loadingShown()).toBe(false);
+    sessionStore.removeToken();
+    atLogin = true;
+    void apiRequest({ url: '/vemo/wx/autoLogin' });
+    await flushPromises();
+    expect(server.to('/vemo/wx/autoLogin')).toHaveLength(1);
+  });
+
+  it('several answers asking for login at once make one move, and the root hears of it once it landed', async () => {
+    scriptServer({ '/kvra/x': { code: '401', msg: '登录失效' } });
+    const move = deferred<void>();
+    toLogin.mockImplementation(() => move.promise);
+    const heard = vi.fn();
+    const stop = onSentToLogin(heard);
+    await Promise.all([apiRequest({ url: '/kvra/x' }), apiRequest({ url: '/kvra/x' })]);
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(heard).not.toHaveBeenCalled();
+    move.resolve();
+    await flushPromises();
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
   });
 });

@@ -3,14 +3,17 @@
  * A body code 401 means the session is lost: outside the messaging platform's
  * browser the user goes to `login`; inside it, one automatic login by the
  * stored openid runs and the page reloads, and the requests that met the 401
- * never settle (their screens are about to go away).
+ * never settle (their screens are about to go away). Once that automatic
+ * login was refused, the lost session does not try it again: a 401 of the
+ * same session leads straight to `login`, and a screen's requests stay at home
+ * while the login screen is on its way.
  */
 import { AppConfig } from '../support/AppConfig';
 import { page } from '../../platform/page';
 import { http, withQuery, type QueryValue } from './http';
 import { sessionStore } from '../session/session';
 import { uiKit } from '../ui/uiKit';
-import { replaceWithLogin } from './navigation';
+import { leavingForLogin, replaceWithLogin, resetLoginMove } from './navigation';
 import { inMessagingBrowser } from '../support/ua';
 import { is200, requestFailure, type AutoLoginAnswer, type Envelope, type RequestFailure } from './envelopes';
 
@@ -31,10 +34,14 @@ export interface RequestOptions {
 }
 
 let autoLoginRunning = false;
+/** The token whose automatic login was refused ("" once removed); null when none was. */
+let refusedToken: string | null = null;
 
-/** For tests: a new page starts with no automatic login running. */
+/** For tests: a new page starts with no automatic login running or refused, and no move to login. */
 export function resetAutoLogin(): void {
   autoLoginRunning = false;
+  refusedToken = null;
+  resetLoginMove();
 }
 
 export function autoLoginInProgress(): boolean {
@@ -57,13 +64,18 @@ function isSessionLost(body: unknown): boolean {
   return code !== undefined && code !== null && String(code) === '401';
 }
 
+/** A 401 of a session whose automatic login was already refused: no new attempt until a login stores a new token. */
+function alreadyRefused(sentToken: string): boolean {
+  return refusedToken !== null && (sentToken === '' || sentToken === refusedToken);
+}
+
 export async function apiRequest<E extends object = Envelope>(options: RequestOptions): Promise<E | RequestFailure> {
+  // The token goes out exactly as stored, read now so a fresh login counts at once.
+  const token = sessionStore.token();
+  // The screen being left for the login screen would only meet 401 again.
+  if (!token && leavingForLogin()) return never<E>();
   const method = (options.method ?? 'GET').toUpperCase();
-  const headers: Record<string, string> = {
-    'Content-Type': CONTENT_TYPE,
-    // The token goes out exactly as stored, read now so a fresh login counts at once.
-    Authorization: sessionStore.token(),
-  };
+  const headers: Record<string, string> = { 'Content-Type': CONTENT_TYPE, Authorization: token };
   const url = withQuery(AppConfig.domain + options.url, options.params ?? {});
   const body = options.data === undefined ? undefined : JSON.stringify(options.data);
 
@@ -86,20 +98,25 @@ export async function apiRequest<E extends object = Envelope>(options: RequestOp
   if (!isSessionLost(answer)) return answer as E;
 
   if (!inMessagingBrowser()) {
-    replaceWithLogin();
+    void replaceWithLogin();
     return answer as E;
   }
-  if (!autoLoginRunning) void autoLogin();
+  if (alreadyRefused(token)) {
+    void replaceWithLogin();
+    return never<E>();
+  }
+  if (!autoLoginRunning) void autoLogin(token);
   return never<E>();
 }
 
 /** Logs in again by the stored openid, at the page's own origin, then reloads. */
-async function autoLogin(): Promise<void> {
+async function autoLogin(lostToken: string): Promise<void> {
   autoLoginRunning = true;
+  refusedToken = null;
   const openid = sessionStore.openid();
   if (!openid) {
     autoLoginRunning = false;
-    replaceWithLogin();
+    void replaceWithLogin();
     return;
   }
   uiKit.showLoading('正在登录');
@@ -124,5 +141,6 @@ async function autoLogin(): Promise<void> {
     return;
   }
   sessionStore.removeToken();
-  replaceWithLogin();
+  refusedToken = lostToken;
+  void replaceWithLogin();
 }

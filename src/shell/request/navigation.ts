@@ -1,22 +1,56 @@
 /** Lets the request layer send the user to `login` without importing the router. */
 export interface LoginNavigator {
-  replaceWithLogin(): void;
+  /** Replaces the current route by `login`; settles once the login screen is the current route (or the move failed). */
+  replaceWithLogin(): Promise<unknown> | void;
+  /** Whether `login` is the current route. */
+  atLogin(): boolean;
 }
 
-let navigator: LoginNavigator = { replaceWithLogin: () => undefined };
+let navigator: LoginNavigator = { replaceWithLogin: () => undefined, atLogin: () => false };
 const listeners = new Set<() => void>();
+let moving: Promise<void> | null = null;
+let moves = 0;
 
 export function bindLoginNavigator(next: LoginNavigator): void {
   navigator = next;
 }
 
-/** Told each time the request layer sends the user to `login` (the root shows its view then). */
+/** Told each time the request layer has sent the user to `login` (the root shows its view then). */
 export function onSentToLogin(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-export function replaceWithLogin(): void {
-  navigator.replaceWithLogin();
+/**
+ * True from the moment the request layer sends the user to `login` until the
+ * login screen is the current route: the screen still shown is on its way out.
+ */
+export function leavingForLogin(): boolean {
+  return moving !== null && !navigator.atLogin();
+}
+
+/**
+ * Several answers may ask for the login screen at once: they share one move,
+ * and the listeners hear of it once it has landed, so that no view shows the
+ * screen that is being left.
+ */
+export function replaceWithLogin(): Promise<void> {
+  moving ??= land((moves += 1));
+  return moving;
+}
+
+async function land(move: number): Promise<void> {
+  try {
+    await navigator.replaceWithLogin();
+  } catch {
+    // A login screen that cannot be fetched leaves the page as it is; the root still shows its view.
+  }
+  if (move === moves) moving = null;
   for (const listener of [...listeners]) listener();
+}
+
+/** For tests: a new page has no move to the login screen under way; one left over from before no longer counts. */
+export function resetLoginMove(): void {
+  moving = null;
+  moves += 1;
 }
