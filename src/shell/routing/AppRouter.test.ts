@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryHistory, type Router } from 'vue-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, isNavigationFailure, type Router } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { catchAllTarget, createAppRouter, guardAllows, storeStartToken, type GuardInput } from './AppRouter';
+import { catchAllTarget, createAppRouter, FETCH_FAILED_TEXT, guardAllows, SLOW_FETCH_MS, storeStartToken, type GuardInput } from './AppRouter';
+import { uiKit } from '../ui/uiKit';
+import { deferred, toastText } from '../testing';
 import { sessionStore } from '../session/session';
 import { setPage } from '../../platform/page';
 import { fakePage, type FakePage } from '../../platform/fakes';
@@ -133,11 +135,71 @@ describe('router with guard and titles', () => {
     expect(router.currentRoute.value.name).toBe('settingPrivacyAment');
   });
 
-  it('a screen whose code cannot be fetched leaves the current screen', async () => {
-    const failing = createAppRouter([{ farmRules: () => Promise.reject(new Error('chunk')) }], Stub, createMemoryHistory());
+});
+
+describe('fetching a screen', () => {
+  const Screen = defineComponent({ setup: () => () => h('div', { class: 'fetched' }) });
+  let router: Router;
+  let fetches: number;
+  let nextFetch: () => Promise<{ default: typeof Screen }>;
+
+  beforeEach(async () => {
+    setPage(fakePage({ ua: PLAIN }));
     sessionStore.setToken('tk');
-    await failing.push('/farm/home');
-    await failing.push('/farm/rules').catch(() => undefined);
-    expect(failing.currentRoute.value.name).toBe('farmHome');
+    fetches = 0;
+    nextFetch = () => Promise.resolve({ default: Screen });
+    router = createAppRouter(
+      [{ farmRules: () => ((fetches += 1), nextFetch()) }],
+      Stub,
+      createMemoryHistory(),
+    );
+    await router.push('/farm/home');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the script', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))],
+    ['its style sheet', () => Promise.reject(new Error('Unable to preload CSS for /assets/FarmRulesScreen.css'))],
+  ])('when %s fails: a message, the current screen stays, nothing rejects, and the next tap fetches again', async (_label, failing) => {
+    nextFetch = failing;
+    const failure = await router.push({ name: 'farmRules' });
+    expect(isNavigationFailure(failure)).toBe(true);
+    expect(router.currentRoute.value.name).toBe('farmHome');
+    expect(toastText()).toBe(FETCH_FAILED_TEXT);
+    nextFetch = () => Promise.resolve({ default: Screen });
+    await router.push({ name: 'farmRules' });
+    expect(router.currentRoute.value.name).toBe('farmRules');
+    expect(fetches).toBe(2);
+  });
+
+  it('fetches a screen once for the page\'s life', async () => {
+    await router.push({ name: 'farmRules' });
+    await router.push('/farm/home');
+    await router.push({ name: 'farmRules' });
+    expect(fetches).toBe(1);
+  });
+
+  it('shows the counted loading overlay only after a slow fetch, and takes its share back at the end', async () => {
+    vi.useFakeTimers();
+    const held = deferred<{ default: typeof Screen }>();
+    nextFetch = () => held.promise;
+    const show = vi.spyOn(uiKit, 'showLoading');
+    const going = router.push({ name: 'farmRules' });
+    await vi.advanceTimersByTimeAsync(SLOW_FETCH_MS - 1);
+    expect(show).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(uiKit.loadingShown()).toBe(true);
+    held.resolve({ default: Screen });
+    await going;
+    expect(uiKit.loadingShown()).toBe(false);
+    expect(router.currentRoute.value.name).toBe('farmRules');
+  });
+
+  it('a quick fetch shows no overlay', async () => {
+    vi.useFakeTimers();
+    const show = vi.spyOn(uiKit, 'showLoading');
+    await router.push({ name: 'farmRules' });
+    await vi.advanceTimersByTimeAsync(SLOW_FETCH_MS * 2);
+    expect(show).not.toHaveBeenCalled();
   });
 });

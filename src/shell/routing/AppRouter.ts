@@ -1,7 +1,9 @@
 /**
  * The hash router over the route table, with the access guard and the title
  * hook. The areas supply their screens; a route whose screen is not built yet
- * shows a placeholder with its title and a way back.
+ * shows a placeholder with its title and a way back. A screen's code is
+ * fetched before its navigation goes on: a slow fetch shows the loading
+ * overlay, a failed one a message, and the current screen stays.
  */
 import {
   createRouter,
@@ -18,6 +20,7 @@ import { isMessagingBrowser } from '../support/ua';
 import { page } from '../../platform/page';
 import { sessionStore } from '../session/session';
 import { bindLoginNavigator } from '../request/navigation';
+import { uiKit } from '../ui/uiKit';
 import { ROUTE_TABLE, type AreaScreens } from './routeTable';
 
 declare module 'vue-router' {
@@ -86,22 +89,79 @@ export function routeTitleHook(to: RouteLocationNormalized): void {
   document.title = to.meta.title || AppConfig.sysname;
 }
 
+/** After this long without the screen's code, the loading overlay shows. */
+export const SLOW_FETCH_MS = 300;
+export const FETCH_FAILED_TEXT = '网络不给力，请稍后重试';
+
+type ScreenLoader<T = unknown> = () => Promise<T>;
+const screenLoaders = new WeakSet<ScreenLoader>();
+
+/**
+ * A screen's code, fetched once it has arrived; a failed fetch is forgotten so
+ * that the next tap asks the network again.
+ */
+export function fetchedOnce<T>(load: ScreenLoader<T>): ScreenLoader<T> {
+  let fetched: Promise<T> | undefined;
+  const loader: ScreenLoader<T> = () =>
+    (fetched ??= load().catch((error: unknown) => {
+      fetched = undefined;
+      throw error;
+    }));
+  screenLoaders.add(loader);
+  return loader;
+}
+
+function pendingLoaders(to: RouteLocationNormalized): ScreenLoader[] {
+  return to.matched
+    .flatMap((record) => Object.values(record.components ?? {}))
+    .filter((c): c is ScreenLoader => typeof c === 'function' && screenLoaders.has(c as ScreenLoader));
+}
+
+/** Fetches the code of the screens `to` shows; false keeps the current screen. */
+export async function fetchScreens(to: RouteLocationNormalized): Promise<boolean> {
+  const loaders = pendingLoaders(to);
+  if (loaders.length === 0) return true;
+  let overlay = false;
+  const timer = setTimeout(() => {
+    overlay = true;
+    uiKit.showLoading();
+  }, SLOW_FETCH_MS);
+  try {
+    await Promise.all(loaders.map((load) => load()));
+    return true;
+  } catch {
+    uiKit.toast(FETCH_FAILED_TEXT);
+    return false;
+  } finally {
+    clearTimeout(timer);
+    if (overlay) uiKit.hideLoading();
+  }
+}
+
 function buildRoutes(areas: readonly AreaScreens[], placeholder: RouteComponent): RouteRecordRaw[] {
   const screens: AreaScreens = Object.assign({}, ...areas);
+  const shownInstead = asFetched(placeholder);
   const catchAll = catchAllTarget(page.hostname(), AppSettings.officialWebHost);
   const routes: RouteRecordRaw[] = [
     { path: '/:pathMatch(.*)*', redirect: (to) => ({ path: catchAll, query: to.query }) },
   ];
   for (const row of ROUTE_TABLE) {
     const meta = 'oauth' in row ? { title: row.title, oauth: row.oauth } : { title: row.title };
-    const screen = screens[row.name];
+    const given = screens[row.name];
+    const screen = given && fetchedOnce(given);
     routes.push(
       screen
         ? { path: row.path, name: row.name, meta, component: screen }
-        : { path: row.path, name: row.name, meta, component: placeholder, props: { title: row.title } },
+        : { path: row.path, name: row.name, meta, component: shownInstead, props: { title: row.title } },
     );
   }
   return routes;
+}
+
+/** The placeholder may be given as a component or as a loader of one (as vue-router tells them apart). */
+function asFetched(component: RouteComponent): RouteComponent {
+  const isLoader = typeof component === 'function' && !('displayName' in component || 'props' in component || '__vccOpts' in component);
+  return isLoader ? (fetchedOnce(component as unknown as ScreenLoader<RouteComponent>) as unknown as RouteComponent) : component;
 }
 
 export function createAppRouter(
@@ -111,9 +171,13 @@ export function createAppRouter(
 ): Router {
   const router = createRouter({ history, routes: buildRoutes(areas, placeholder) });
   router.beforeEach(routeGuard);
+  // Fetched here, not by the router itself, so that a failure is a message and not a rejected push.
+  router.beforeEach(fetchScreens);
   router.afterEach((to) => routeTitleHook(to));
-  // A screen whose code cannot be fetched leaves the current screen as it is.
   router.onError(() => undefined);
-  bindLoginNavigator({ replaceWithLogin: () => void router.replace({ name: 'login' }) });
+  bindLoginNavigator({
+    replaceWithLogin: () => router.replace({ name: 'login' }),
+    atLogin: () => router.currentRoute.value.name === 'login',
+  });
   return router;
 }
