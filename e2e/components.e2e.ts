@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer, type SampleServer } from '../server/index.mjs';
+import { KEEPER_DELAY_MS } from '../src/shell/components/keyboardKeeper';
 import { PHONE_VIEWPORT, REPO_ROOT, UA_ANDROID, UA_IPHONE, newPhonePage, useBrowser } from './harness';
 
 const chrome = useBrowser();
@@ -34,8 +35,10 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-async function openFixture(userAgent = UA_ANDROID): Promise<Page> {
+async function openFixture(userAgent = UA_ANDROID, { clock = false } = {}): Promise<Page> {
   const page = await newPhonePage(chrome.browser, { userAgent });
+  // The page's timers then run when the test moves the clock on, not at a guess of how long they take.
+  if (clock) await page.clock.install();
   await page.goto(`${server!.url}/index.html`);
   await page.waitForSelector('#appbody');
   return page;
@@ -101,20 +104,24 @@ describe('keyboard keeper', () => {
   const marked = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('app-focus'));
 
   it('on Android marks the page while the view is shrunk and restores where the body was left', async () => {
-    const page = await openFixture(UA_ANDROID);
+    const page = await openFixture(UA_ANDROID, { clock: true });
     expect(await page.locator('.aui-fixed-none').isVisible()).toBe(false);
     await page.locator('#field3').tap();
     await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: PHONE_VIEWPORT.height - 200 });
     await expect.poll(() => marked(page)).toBe(true);
-    // Let the keeper bring the field into view first (100 ms), then the user scrolls on.
-    await page.waitForTimeout(250);
-    await page.evaluate(() => {
-      const body = document.getElementById('appbody')!;
-      body.scrollTop = 400;
-      // The web view's own jump when the keyboard closes.
-      window.addEventListener('resize', () => (body.scrollTop = 0), { once: true });
-    });
-    await page.waitForTimeout(100);
+    // The keeper brings the field into view first, then the user scrolls on.
+    await page.clock.runFor(KEEPER_DELAY_MS);
+    await page.evaluate(
+      () =>
+        new Promise<void>((scrolled) => {
+          const body = document.getElementById('appbody')!;
+          // The keeper hears the scroll before this listener, added after its own.
+          body.addEventListener('scroll', () => scrolled(), { once: true });
+          body.scrollTop = 400;
+          // The web view's own jump when the keyboard closes.
+          window.addEventListener('resize', () => (body.scrollTop = 0), { once: true });
+        }),
+    );
     await page.setViewportSize(PHONE_VIEWPORT);
     await expect.poll(() => marked(page)).toBe(false);
     await expect.poll(() => page.evaluate(() => document.getElementById('appbody')!.scrollTop)).toBe(400);
@@ -140,8 +147,10 @@ describe('keyboard keeper', () => {
   it('on iOS nothing is marked', async () => {
     const page = await openFixture(UA_IPHONE);
     await page.locator('#field3').tap();
+    // The keeper marks the page within its own resize listener, which runs before this one.
+    const resized = page.evaluate(() => new Promise<void>((done) => window.addEventListener('resize', () => done(), { once: true })));
     await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: PHONE_VIEWPORT.height - 200 });
-    await page.waitForTimeout(300);
+    await resized;
     expect(await marked(page)).toBe(false);
     await page.context().close();
   });

@@ -189,16 +189,20 @@ describe('the friend home', () => {
   it('a save tapped before the renderer has arrived still saves the poster as shown', async () => {
     const page = await openFriendHome();
     let releaseRenderer!: () => void;
+    let rendererAsked!: () => void;
     const rendererHeld = new Promise<void>((resolve) => (releaseRenderer = resolve));
+    const askedForRenderer = new Promise<void>((resolve) => (rendererAsked = resolve));
     await page.route(/\/assets\/html2canvas[^/]*\.js$/, async (route) => {
+      rendererAsked();
       await rendererHeld;
       await route.continue();
     });
     const alerts = acceptAlerts(page);
     await openPoster(page);
+    await askedForRenderer;
     const downloading = page.waitForEvent('download');
+    // The tap's handler has run when the tap returns: the save now waits for the renderer.
     await page.getByText('保存图片').tap();
-    await page.waitForTimeout(400);
     releaseRenderer();
     const download = await downloading;
     await expect.poll(() => alerts).toEqual(['保存图片到相册成功']);
@@ -245,8 +249,13 @@ describe('the friend lists', () => {
     await page.waitForSelector('.friend-row');
     const end = page.getByText('-- 没有更多 --');
     for (let i = 0; i < 6 && !(await end.isVisible()); i += 1) {
+      const shown = await page.locator('.friend-row').count();
       await page.locator('#appbody').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(300);
+      // The next page has come in when there are more rows, or the list says it has ended.
+      await page.waitForFunction(
+        (before) => document.querySelectorAll('.friend-row').length > before || (document.body.innerText ?? '').includes('-- 没有更多 --'),
+        shown,
+      );
     }
     await expect.poll(() => page.locator('.friend-row').count()).toBe(23);
     expect(await end.isVisible()).toBe(true);

@@ -93,8 +93,17 @@ describe('navigation', () => {
     const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk' } });
     await page.goto(appUrl(server, '/homePage/index'));
     await waitForApp(page);
+    // The swipe is handled during its touchend, so a step back would have been asked by the time it returns.
+    await page.evaluate(() => {
+      const w = window as Window & { __historySteps?: number };
+      w.__historySteps = 0;
+      const go = history.go.bind(history);
+      const back = history.back.bind(history);
+      history.go = (delta?: number) => ((w.__historySteps! += 1), go(delta));
+      history.back = () => ((w.__historySteps! += 1), back());
+    });
     await swipeRight(page);
-    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as Window & { __historySteps?: number }).__historySteps)).toBe(0);
     expect(currentRoute(page)).toBe('/homePage/index');
     await page.evaluate(() => {
       location.hash = '#/friend/gameRules';
@@ -112,10 +121,13 @@ describe('navigation', () => {
     await waitForApp(page);
     // Every screen's code from now on fails to arrive.
     await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    const refused = page.waitForEvent('requestfailed', (request) => /\/assets\/.*\.js$/.test(request.url()));
     await page.evaluate(() => {
       location.hash = '#/access/register';
     });
-    await page.waitForTimeout(800);
+    await refused;
+    // Two frames after the refusal the router has heard of it; a screen that arrived would have been drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await page.title()).toBe('首页');
     expect(await page.locator('.van-nav-bar__title').first().textContent()).toBe('首页');
     await page.context().close();
