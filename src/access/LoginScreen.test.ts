@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import LoginScreen from './LoginScreen.vue';
+import { ROOT_SERVICES } from '../shell/components/videoOverlay';
 import { routerAt, restoreServer, scriptServer } from './testKit';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
@@ -30,7 +31,7 @@ afterEach(() => {
 async function mountLogin(query: Record<string, string> = {}) {
   const router = await routerAt({ name: 'login', query });
   const initRtm = vi.fn();
-  const wrapper = mount(LoginScreen, { global: { plugins: [router], provide: { initRtm } } });
+  const wrapper = mount(LoginScreen, { global: { plugins: [router], provide: { [ROOT_SERVICES.initRtm]: initRtm } } });
   await flushPromises();
   return { router, wrapper, initRtm };
 }

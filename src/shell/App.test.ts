@@ -31,12 +31,12 @@ const Overlay = defineComponent({
   },
 });
 
-/** What a screen below the root gets when it asks for the root's services by name. */
+/** What a screen below the root gets when it asks for the root's services by their keys. */
 let offered: Record<string, unknown> = {};
 const Screen = defineComponent({
   props: { title: String },
   setup(props) {
-    offered = Object.fromEntries(Object.values(ROOT_SERVICES).map((name) => [name, inject(name)]));
+    offered = Object.fromEntries(Object.entries(ROOT_SERVICES).map(([name, key]) => [name, inject<unknown>(key)]));
     return () => h('div', { class: 'screen-stub' }, props.title);
   },
 });

@@ -1,3 +1,5 @@
+import type { InjectionKey } from 'vue';
+
 /** The call operations that the root offers to every screen, done by the video-call overlay. */
 export interface VideoOverlay {
   initRtm(): void;
@@ -6,11 +8,12 @@ export interface VideoOverlay {
   handleChat(): void;
 }
 
+/** The keys under which the root provides its services; `inject` with one of them is typed. */
 export const ROOT_SERVICES = {
-  initRtm: 'initRtm',
-  exitRtm: 'exitRtm',
-  createWebSocket: 'createWebSocket',
-  handleChat: 'handleChat',
-  changeNeedLoadVide: 'changeNeedLoadVide',
-  needLoadVideoChatHisList: 'needLoadVideoChatHisList',
+  initRtm: Symbol('initRtm') as InjectionKey<() => void>,
+  exitRtm: Symbol('exitRtm') as InjectionKey<() => void>,
+  createWebSocket: Symbol('createWebSocket') as InjectionKey<() => void>,
+  handleChat: Symbol('handleChat') as InjectionKey<() => void>,
+  changeNeedLoadVide: Symbol('changeNeedLoadVide') as InjectionKey<(flag: boolean) => void>,
+  needLoadVideoChatHisList: Symbol('needLoadVideoChatHisList') as InjectionKey<boolean>,
 } as const;
