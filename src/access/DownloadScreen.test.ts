@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { routerAt } from './testKit';
+import { routerAt } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { setRuntime } from '../platform/runtime';
 import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 async function mountDownload() {
-  const router = await routerAt({ name: 'download' });
+  const router = await routerAt('download');
   const wrapper = mount(DownloadScreen, { global: { plugins: [router] } });
   await flushPromises();
   return { router, wrapper };

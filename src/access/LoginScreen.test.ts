@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import LoginScreen from './LoginScreen.vue';
 import { ROOT_SERVICES } from '../shell/components/videoOverlay';
-import { routerAt, restoreServer, scriptServer } from './testKit';
+import { routerAt, scriptServer, withStatus } from '../shell/testing';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
@@ -24,12 +24,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(UA.versions, flags);
-  restoreServer();
   GLOBAL.setLoginUser({});
 });
 
 async function mountLogin(query: Record<string, string> = {}) {
-  const router = await routerAt({ name: 'login', query });
+  const router = await routerAt('login', query);
   const initRtm = vi.fn();
   const wrapper = mount(LoginScreen, { global: { plugins: [router], provide: { [ROOT_SERVICES.initRtm]: initRtm } } });
   await flushPromises();
@@ -43,7 +42,7 @@ describe('the choice page, outside the in-app browser', () => {
   });
 
   it('shows logo, slogan, two ways in, the register link and the tick box, unticked', async () => {
-    const sent = scriptServer({});
+    const sent = scriptServer().requests;
     const { wrapper } = await mountLogin();
     const text = wrapper.text();
     for (const words of ['让财福来得更简单', '微信登录', '手机登录', '新用户注册', '我已阅读并同意', '《用户协议》', '和', '《隐私协议》']) {
@@ -106,7 +105,7 @@ describe('automatic login inside the in-app browser', () => {
   });
 
   it('without a stored openid it says so and asks nothing', async () => {
-    const sent = scriptServer({});
+    const sent = scriptServer().requests;
     const { wrapper } = await mountLogin();
     expect(wrapper.find('.login-tips').text()).toBe('未获取到微信标识');
     expect(wrapper.text()).not.toContain('手机登录');
@@ -117,11 +116,11 @@ describe('automatic login inside the in-app browser', () => {
     sessionStore.setOpenid('OPEN-1');
     const record = { userId: 9, userName: '王', sfzh: '1101', userCode: 'U9' };
     const sent = scriptServer({
-      '/vemo/wx/autoLogin': { body: { status: '200', token: 'T-9', userCode: 'UC-9', data: record } },
-      '/vemo/zd/hqzd': { body: { status: 200, data: [{ zdlx: 'GB_T2261_1', dmmc: '男', dmsb: '1' }] } },
-    });
+      '/vemo/wx/autoLogin': { status: '200', token: 'T-9', userCode: 'UC-9', data: record },
+      '/vemo/zd/hqzd': { status: 200, data: [{ zdlx: 'GB_T2261_1', dmmc: '男', dmsb: '1' }] },
+    }).requests;
     const { router, initRtm } = await mountLogin();
-    expect(sent[0]).toMatchObject({ method: 'POST', path: '/vemo/wx/autoLogin', query: [['openid', 'OPEN-1']] });
+    expect(sent[0]).toMatchObject({ method: 'POST', path: '/vemo/wx/autoLogin', pairs: [['openid', 'OPEN-1']] });
     expect(sessionStore.token()).toBe('T-9');
     expect(sessionStore.loginRecord()).toEqual(record);
     expect(readRememberedLogin()).toEqual({ userCode: 'UC-9', password: '' });
@@ -133,10 +132,10 @@ describe('automatic login inside the in-app browser', () => {
   });
 
   it.each([
-    [{ status: 200, body: { status: 500, message: '用户未绑定' } }, '用户未绑定'],
-    [{ status: 200, body: { status: '403' } }, '请求失败'],
-    [{ status: 502 }, '请求失败'],
-    [{ status: 200, body: { status: 200, message: '成功', userCode: 'U', data: {} } }, '登录失败，请重试'],
+    [{ status: 500, message: '用户未绑定' }, '用户未绑定'],
+    [{ status: '403' }, '请求失败'],
+    [withStatus(502), '请求失败'],
+    [{ status: 200, message: '成功', userCode: 'U', data: {} }, '登录失败，请重试'],
   ])('a refusal %j shows %s and stores nothing; the choice page never shows', async (reply, shown) => {
     sessionStore.setOpenid('OPEN-2');
     scriptServer({ '/vemo/wx/autoLogin': reply });
@@ -163,28 +162,28 @@ describe('version check on Android', () => {
   it('offers a newer version and opens its address on confirm', async () => {
     const confirm = vi.spyOn(uiKit, 'confirm').mockResolvedValue(true);
     const sent = scriptServer({
-      '/kvra/userInfo/version': { body: { code: 200, data: { version: '2.0.1', address: 'https://d.example/app.apk' } } },
-    });
+      '/kvra/userInfo/version': { code: 200, data: { version: '2.0.1', address: 'https://d.example/app.apk' } },
+    }).requests;
     await mountLogin();
-    expect(sent[0]).toMatchObject({ method: 'POST', path: '/kvra/userInfo/version', query: [['type', 'android']] });
+    expect(sent[0]).toMatchObject({ method: 'POST', path: '/kvra/userInfo/version', pairs: [['type', 'android']] });
     expect(confirm).toHaveBeenCalledWith({ title: '', message: '有新版本，现在下载吗？' });
     expect(rt.opened).toEqual(['https://d.example/app.apk']);
   });
 
   it('cancel opens nothing', async () => {
     vi.spyOn(uiKit, 'confirm').mockResolvedValue(false);
-    scriptServer({ '/kvra/userInfo/version': { body: { code: 200, data: { version: '3', address: 'https://d.example/app.apk' } } } });
+    scriptServer({ '/kvra/userInfo/version': { code: 200, data: { version: '3', address: 'https://d.example/app.apk' } } });
     await mountLogin();
     expect(rt.opened).toEqual([]);
   });
 
   it.each([
-    [{ body: { code: 200, data: { version: '2.0.0', address: 'https://d.example/a' } } }],
-    [{ body: { code: 200, data: { version: 3, address: 'https://d.example/a' } } }],
-    [{ body: { code: 200, data: { version: '2.0.1' } } }],
-    [{ body: { code: 200, data: { version: '2.0.1', address: 'javascript:alert(1)' } } }],
-    [{ body: { code: 500, msg: 'x' } }],
-    [{ status: 500 }],
+    [{ code: 200, data: { version: '2.0.0', address: 'https://d.example/a' } }],
+    [{ code: 200, data: { version: 3, address: 'https://d.example/a' } }],
+    [{ code: 200, data: { version: '2.0.1' } }],
+    [{ code: 200, data: { version: '2.0.1', address: 'javascript:alert(1)' } }],
+    [{ code: 500, msg: 'x' }],
+    [withStatus(500)],
   ])('no prompt and no message for %j', async (reply) => {
     const confirm = vi.spyOn(uiKit, 'confirm');
     const toast = vi.spyOn(uiKit, 'toast');
@@ -196,7 +195,7 @@ describe('version check on Android', () => {
 
   it('is not asked when the device is not Android', async () => {
     UA.versions.android = false;
-    const sent = scriptServer({});
+    const sent = scriptServer().requests;
     await mountLogin();
     expect(sent).toEqual([]);
   });

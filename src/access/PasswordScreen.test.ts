@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import PasswordScreen from './PasswordScreen.vue';
-import { routerAt, restoreServer, scriptServer } from './testKit';
+import { routerAt, scriptServer, withStatus } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { md5 } from '../shell/support/md5';
 
-afterEach(restoreServer);
-
 async function mountRecovery() {
-  const router = await routerAt({ name: 'password' });
+  const router = await routerAt('password');
   const wrapper = mount(PasswordScreen, { global: { plugins: [router], stubs: { uCountdown: true } } });
   await flushPromises();
   return { router, wrapper };
@@ -45,7 +43,7 @@ describe('health-platform password recovery', () => {
     [{ ...FILLED, newPassword2: 'secret9' }, '两次输入的密码不同'],
   ])('refuses %j with %s and sends nothing', async (values, message) => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({});
+    const sent = scriptServer().requests;
     const { wrapper } = await mountRecovery();
     await fill(wrapper, values);
     await finish(wrapper);
@@ -56,7 +54,7 @@ describe('health-platform password recovery', () => {
 
   it('sends the record with the digest, the client type and the phone, in order; success opens login', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({ '/vemo/user/resetOwnerPwd': { body: { status: '200' } } });
+    const sent = scriptServer({ '/vemo/user/resetOwnerPwd': { status: '200' } }).requests;
     const { wrapper, router } = await mountRecovery();
     await fill(wrapper, FILLED);
     await finish(wrapper);
@@ -78,11 +76,11 @@ describe('health-platform password recovery', () => {
   });
 
   it.each([
-    [{ body: { status: 500, message: '验证码已过期' } }, '验证码已过期'],
-    [{ status: 503 }, '请求失败'],
+    [{ status: 500, message: '验证码已过期' }, '验证码已过期'],
+    [withStatus(503), '请求失败'],
   ])('a refusal %j shows %s; a second try recomputes from the inputs', async (reply, message) => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({ '/vemo/user/resetOwnerPwd': reply });
+    const sent = scriptServer({ '/vemo/user/resetOwnerPwd': reply }).requests;
     const { wrapper, router } = await mountRecovery();
     await fill(wrapper, FILLED);
     await finish(wrapper);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import PhoneLoginScreen from './PhoneLoginScreen.vue';
-import { routerAt, restoreServer, scriptServer } from './testKit';
+import { NO_CONNECTION, routerAt, scriptServer } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { sessionStore } from '../shell/session/session';
@@ -15,12 +15,11 @@ beforeEach(() => {
   setCookies(jar);
 });
 afterEach(() => {
-  restoreServer();
   GLOBAL.setLoginUser({});
 });
 
 async function mountPhone() {
-  const router = await routerAt({ name: 'phoneLogin' });
+  const router = await routerAt('phoneLogin');
   const initRtm = vi.fn();
   const wrapper = mount(PhoneLoginScreen, {
     global: { plugins: [router], provide: { initRtm }, stubs: { uRegistercode: true } },
@@ -60,7 +59,7 @@ describe('phone login', () => {
     [{ account: '138' }, '请输入登录密码'],
   ])('password mode check %j -> %s, nothing sent', async (values, message) => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({});
+    const sent = scriptServer().requests;
     const { wrapper } = await mountPhone();
     for (const [k, v] of Object.entries(values)) await input(wrapper, k).setValue(v);
     await button(wrapper, '登录').trigger('click');
@@ -71,7 +70,7 @@ describe('phone login', () => {
 
   it('password login stores token, record, cookie and user, then opens the farm home', async () => {
     const data = { token: 'TK1', account: '13800138000', code: 'INV1' };
-    const sent = scriptServer({ '/kvra/login': { body: { code: '200', msg: 'ok', data } } });
+    const sent = scriptServer({ '/kvra/login': { code: '200', msg: 'ok', data } }).requests;
     const { wrapper, router, initRtm } = await mountPhone();
     await input(wrapper, 'account').setValue('13800138000');
     await input(wrapper, 'password').setValue(' pass word ');
@@ -81,7 +80,7 @@ describe('phone login', () => {
     expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/kvra/login',
-      query: [['account', '13800138000'], ['password', ' pass word ']],
+      pairs: [['account', '13800138000'], ['password', ' pass word ']],
     });
     expect(sessionStore.token()).toBe('TK1');
     expect(sessionStore.loginRecord()).toEqual(data);
@@ -94,7 +93,7 @@ describe('phone login', () => {
 
   it('code mode: the switch keeps the number, empties password and code, and sends the SMS login', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({ '/kvra/sms/login': { body: { code: 200, data: { token: 'TK2', account: '137' } } } });
+    const sent = scriptServer({ '/kvra/sms/login': { code: 200, data: { token: 'TK2', account: '137' } } }).requests;
     const { wrapper, router } = await mountPhone();
     await input(wrapper, 'account').setValue('137');
     await input(wrapper, 'password').setValue('secret');
@@ -111,14 +110,14 @@ describe('phone login', () => {
     await input(wrapper, 'smsCode').setValue('654321');
     await button(wrapper, '登录').trigger('click');
     await flushPromises();
-    expect(sent[0]).toMatchObject({ path: '/kvra/sms/login', query: [['account', '137'], ['smsCode', '654321']] });
+    expect(sent[0]).toMatchObject({ path: '/kvra/sms/login', pairs: [['account', '137'], ['smsCode', '654321']] });
     expect(readRememberedLogin()).toEqual({ account: '137', password: '' });
     expect(router.currentRoute.value.name).toBe('farmHome');
   });
 
   it('a refusal shows msg and keeps mode and typed values; nothing is stored', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    scriptServer({ '/kvra/login': { body: { code: 500, msg: '密码错误' } } });
+    scriptServer({ '/kvra/login': { code: 500, msg: '密码错误' } });
     const { wrapper, router } = await mountPhone();
     await input(wrapper, 'account').setValue('138');
     await input(wrapper, 'password').setValue('bad');
@@ -134,7 +133,7 @@ describe('phone login', () => {
 
   it('a success without a token is not taken for a login', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    scriptServer({ '/kvra/login': { body: { code: 200, msg: '登录成功', data: { account: '138' } } } });
+    scriptServer({ '/kvra/login': { code: 200, msg: '登录成功', data: { account: '138' } } });
     const { wrapper, router } = await mountPhone();
     await input(wrapper, 'account').setValue('138');
     await input(wrapper, 'password').setValue('pw');
@@ -147,7 +146,7 @@ describe('phone login', () => {
 
   it('a failed transport shows 请求失败', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    scriptServer({});
+    scriptServer({ '/kvra/login': NO_CONNECTION });
     const { wrapper } = await mountPhone();
     await input(wrapper, 'account').setValue('138');
     await input(wrapper, 'password').setValue('pw');

@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import RegisterScreen from './RegisterScreen.vue';
-import { routerAt, restoreServer, scriptServer } from './testKit';
+import { routerAt, scriptServer } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { sessionStore } from '../shell/session/session';
 
-afterEach(restoreServer);
-
 async function mountRegister(query: Record<string, string> = {}) {
-  const router = await routerAt({ name: 'register', query });
+  const router = await routerAt('register', query);
   const wrapper = mount(RegisterScreen, { global: { plugins: [router], stubs: { uRegistercode: true } } });
   await flushPromises();
   return { router, wrapper };
@@ -53,7 +51,7 @@ describe('registration', () => {
 
   it('opened from the login screen: empty referrer, and 请输入推荐码 once the rest is valid', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({});
+    const sent = scriptServer().requests;
     const { wrapper } = await mountRegister();
     expect(value(wrapper, 'tjrCode')).toBe('');
     await fill(wrapper, FILLED);
@@ -69,7 +67,7 @@ describe('registration', () => {
     [{ ...FILLED, zfPassword: 'abcdef' }, '支付密码为6位数字'],
   ])('refuses %j with %s and sends nothing', async (values, message) => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({});
+    const sent = scriptServer().requests;
     const { wrapper } = await mountRegister({ code: 'R1' });
     await fill(wrapper, values);
     await submit(wrapper);
@@ -80,7 +78,7 @@ describe('registration', () => {
 
   it('sends the whole form as typed, keys in order, the referrer as edited; success opens login', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({ '/kvra/register': { body: { code: 200, msg: 'ok' } } });
+    const sent = scriptServer({ '/kvra/register': { code: 200, msg: 'ok' } }).requests;
     const { wrapper, router } = await mountRegister({ code: 'INV-7' });
     expect(value(wrapper, 'tjrCode')).toBe('INV-7');
     await fill(wrapper, { ...FILLED, password: ' abc123', tjrCode: 'INV-8' });
@@ -88,7 +86,7 @@ describe('registration', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].path).toBe('/kvra/register');
-    expect(sent[0].query).toEqual([]);
+    expect(sent[0].pairs).toEqual([]);
     expect(JSON.stringify(sent[0].body)).toBe(
       JSON.stringify({ account: '13800138000', yzm: '8888', password: ' abc123', password2: 'abc999', zfPassword: '123456', tjrCode: 'INV-8' }),
     );
@@ -99,7 +97,7 @@ describe('registration', () => {
 
   it('a refusal shows msg and keeps every typed value', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    scriptServer({ '/kvra/register': { body: { code: '500', msg: '推荐码不存在' } } });
+    scriptServer({ '/kvra/register': { code: '500', msg: '推荐码不存在' } });
     const { wrapper, router } = await mountRegister({ code: 'X' });
     await fill(wrapper, FILLED);
     await submit(wrapper);
@@ -109,7 +107,7 @@ describe('registration', () => {
   });
 
   it('a second tap while the first is under way sends nothing more', async () => {
-    const sent = scriptServer({ '/kvra/register': { body: { code: 500, msg: 'no' } } });
+    const sent = scriptServer({ '/kvra/register': { code: 500, msg: 'no' } }).requests;
     const { wrapper } = await mountRegister({ code: 'R' });
     await fill(wrapper, FILLED);
     const register = wrapper.findAll('button').find((b) => b.text() === '注册')!;

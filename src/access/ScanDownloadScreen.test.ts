@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { routerAt, restoreServer, scriptServer } from './testKit';
+import { routerAt, scriptServer } from '../shell/testing';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
 import { setRuntime } from '../platform/runtime';
@@ -33,12 +33,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(UA.versions, flags);
-  restoreServer();
   pages.downloadAndroidUrl = 'https://dl.example/android';
 });
 
 async function mountScan(query: Record<string, string> = {}) {
-  const router = await routerAt({ name: 'scanDownload', query });
+  const router = await routerAt('scanDownload', query);
   const wrapper = mount(ScanDownloadScreen, { global: { plugins: [router], stubs: { uRegistercode: true } } });
   await flushPromises();
   return { router, wrapper };
@@ -93,7 +92,7 @@ describe('invitation registration page', () => {
     Object.assign(UA.versions, { ios: false, android: true });
     const toast = vi.spyOn(uiKit, 'toast');
     const confirm = vi.spyOn(uiKit, 'confirm').mockResolvedValue(answer);
-    const sent = scriptServer({ '/kvra/register': { body: { code: '200' } } });
+    const sent = scriptServer({ '/kvra/register': { code: '200' } }).requests;
     const { wrapper, router } = await mountScan({ code: 'INV-3' });
     await fill(wrapper, FILLED);
     await button(wrapper, '注册').trigger('click');
@@ -110,7 +109,7 @@ describe('invitation registration page', () => {
   it('a refusal shows msg, keeps the form and asks nothing', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
     const confirm = vi.spyOn(uiKit, 'confirm');
-    scriptServer({ '/kvra/register': { body: { code: 400, msg: '手机号已注册' } } });
+    scriptServer({ '/kvra/register': { code: 400, msg: '手机号已注册' } });
     const { wrapper } = await mountScan({ code: 'INV-3' });
     await fill(wrapper, FILLED);
     await button(wrapper, '注册').trigger('click');
@@ -122,7 +121,7 @@ describe('invitation registration page', () => {
 
   it('checks like the registration screen', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({});
+    const sent = scriptServer().requests;
     const { wrapper } = await mountScan();
     await fill(wrapper, FILLED);
     await button(wrapper, '注册').trigger('click');

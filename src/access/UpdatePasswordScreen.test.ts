@@ -1,18 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import UpdatePasswordScreen from './UpdatePasswordScreen.vue';
-import { routerAt, restoreServer, scriptServer } from './testKit';
+import { routerAt, scriptServer } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { sessionStore } from '../shell/session/session';
 import { setCookies } from '../platform/cookies';
 import { fakeCookies } from '../platform/fakes';
 
-afterEach(() => {
-  restoreServer();
-});
-
 async function mountReset(query: Record<string, string> = {}) {
-  const router = await routerAt({ name: 'updatePassword', query });
+  const router = await routerAt('updatePassword', query);
   const wrapper = mount(UpdatePasswordScreen, { global: { plugins: [router], stubs: { uRegistercode: true } } });
   await flushPromises();
   return { router, wrapper };
@@ -45,7 +41,7 @@ describe('login-password reset', () => {
     [{ ...FILLED, password2: '12345' }, '密码长度为6-16位'],
   ])('refuses %j with %s, nothing sent', async (values, message) => {
     const toast = vi.spyOn(uiKit, 'toast');
-    const sent = scriptServer({});
+    const sent = scriptServer().requests;
     const { wrapper } = await mountReset();
     await fill(wrapper, values);
     await save(wrapper);
@@ -63,14 +59,14 @@ describe('login-password reset', () => {
     setCookies(jar);
     sessionStore.setToken('TK');
     sessionStore.setLoginRecord({ account: '1' });
-    const sent = scriptServer({ '/kvra/userInfo/updatePassword': { body: { code: 200 } } });
+    const sent = scriptServer({ '/kvra/userInfo/updatePassword': { code: 200 } }).requests;
     const { wrapper, router } = await mountReset(query);
     await fill(wrapper, FILLED);
     await save(wrapper);
     expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/kvra/userInfo/updatePassword',
-      query: [['password', 'newpass1'], ['password2', 'newpass2'], ['msgCode', '4321']],
+      pairs: [['password', 'newpass1'], ['password2', 'newpass2'], ['msgCode', '4321']],
       body: undefined,
     });
     expect(sent[0].headers.Authorization).toBe('TK');
@@ -88,7 +84,7 @@ describe('login-password reset', () => {
 
   it('a refusal shows msg and keeps what was typed', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
-    scriptServer({ '/kvra/userInfo/updatePassword': { body: { code: 500, msg: '验证码错误' } } });
+    scriptServer({ '/kvra/userInfo/updatePassword': { code: 500, msg: '验证码错误' } });
     const { wrapper, router } = await mountReset({ type: '1' });
     await fill(wrapper, FILLED);
     await save(wrapper);
