@@ -16,12 +16,11 @@
  * toast again. A restart or leaving the screen drops answers still on the way.
  */
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue';
-import { failText, isOk, type GameEnvelope, type HealthEnvelope, type RequestFailure } from '../request/envelopes';
-import { uiKit } from '../ui/uiKit';
+import { requestFailure, type GameEnvelope, type HealthEnvelope, type RequestFailure } from '../request/envelopes';
+import { loadOrToast } from '../request/loadOrToast';
+import type { LoadState } from '../ui/loadState';
 
 export const PAGE_SIZE = 10;
-
-export type PullUpState = 'idle' | 'loading' | 'done' | 'failed';
 
 export type PageAnswer = GameEnvelope<unknown> | HealthEnvelope<unknown> | RequestFailure;
 
@@ -36,7 +35,7 @@ export interface PullUpListOptions<T, A extends PageAnswer = PageAnswer> {
 
 export interface PullUpListHandle<T> {
   readonly rows: readonly T[];
-  readonly state: PullUpState;
+  readonly state: LoadState;
   /** A short page came: no further loads. */
   readonly finished: boolean;
   /** The last page shown; 0 before the first. */
@@ -50,7 +49,7 @@ export interface PullUpListHandle<T> {
 
 interface MutableHandle<T> {
   rows: readonly T[];
-  state: PullUpState;
+  state: LoadState;
   finished: boolean;
   pageNum: number;
   pageSize: number;
@@ -70,17 +69,20 @@ export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
   const rowsOf = options.rowsOf ?? ((answer: A) => defaultRows<T>(answer));
   let generation = 0;
 
+  async function fetchSafely(pageNum: number): Promise<A | RequestFailure> {
+    try {
+      return await options.fetchPage(pageNum, pageSize);
+    } catch {
+      return requestFailure();
+    }
+  }
+
   async function load(run: number): Promise<void> {
     const pageNum = handle.pageNum + 1;
     handle.state = 'loading';
-    let answer: A | RequestFailure;
-    try {
-      answer = await options.fetchPage(pageNum, pageSize);
-    } catch {
-      answer = { message: '请求失败', msg: '请求失败' };
-    }
+    const answer = await loadOrToast(fetchSafely(pageNum), { stillWanted: () => run === generation });
     if (run !== generation) return;
-    if (isOk(answer as PageAnswer)) {
+    if (answer) {
       const got = rowsOf(answer as A);
       const rows = Array.isArray(got) ? got : [];
       handle.rows = pageNum === 1 ? [...rows] : [...handle.rows, ...rows];
@@ -95,12 +97,11 @@ export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
       handle.pageNum = 0;
     }
     handle.state = 'failed';
-    uiKit.toast(failText(answer));
   }
 
   const handle: MutableHandle<T> = shallowReactive({
     rows: [] as readonly T[],
-    state: 'idle' as PullUpState,
+    state: 'idle' as LoadState,
     finished: false,
     pageNum: 0,
     pageSize,

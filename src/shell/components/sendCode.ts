@@ -4,7 +4,8 @@
  * the button usable at once. The wait ends when the component goes away.
  */
 import { computed, onScopeDispose, ref } from 'vue';
-import { failText, isOk, type Envelope, type RequestFailure } from '../request/envelopes';
+import type { Envelope, RequestFailure } from '../request/envelopes';
+import { loadOrToast } from '../request/loadOrToast';
 import { uiKit } from '../ui/uiKit';
 
 export const SEND_CODE_TEXT = '获取验证码';
@@ -59,15 +60,11 @@ export function useSendCode(options: SendCodeOptions) {
       return;
     }
     state.value = 'sending';
-    const answer = await options.send();
-    // The screen went away while the request ran.
+    // The screen may go away while the request runs.
+    const answer = await loadOrToast(options.send(), { stillWanted: () => !disposed });
     if (disposed) return;
-    if (isOk(answer)) {
-      startWait();
-    } else {
-      state.value = 'idle';
-      uiKit.toast(failText(answer));
-    }
+    if (answer) startWait();
+    else state.value = 'idle';
   }
 
   onScopeDispose(() => {
