@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { List } from 'vant';
 import FriendFriendList from './FriendFriendListScreen.vue';
 import FriendIncomeDetails from './FriendIncomeDetailsScreen.vue';
-import { deferred, friendRouter, ok, refused, scriptServer, toastText, type ScriptedServer, type SentRequest } from './testing';
+import { deferred, ok, refused, routerAt, scriptServer, toastText, type ScriptedServer, type SentRequest } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
@@ -18,12 +18,12 @@ function paged(rowsByTab: Record<string, unknown[]>) {
   return (req: SentRequest) => {
     const size = Number(req.query.pageSize);
     const start = (Number(req.query.pageNum) - 1) * size;
-    return { body: ok((rowsByTab[req.query.type ?? ''] ?? []).slice(start, start + size)) };
+    return ok((rowsByTab[req.query.type ?? ''] ?? []).slice(start, start + size));
   };
 }
 
 async function open(component: typeof FriendFriendList, name: RouteName, query: Record<string, string> = {}) {
-  const router = await friendRouter({ name, query });
+  const router = await routerAt(name, query);
   wrapper = mount(component, { global: { plugins: [router] } });
   await flushPromises();
   return router;
@@ -50,20 +50,19 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  server.restore();
   Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
 });
 
 describe('the friend list', () => {
   it('shows the header, the three tabs and an empty box before the first answer', async () => {
-    const first = deferred<{ body: unknown }>();
+    const first = deferred();
     server.answer('/kvra/friend/list', () => first.promise);
     await open(FriendFriendList, 'friendFriendList', { type: '1' });
     expect(wrapper!.find('.van-nav-bar__title').text()).toBe('我的好友');
     expect(wrapper!.findAll('.van-tab').map((t) => t.text())).toEqual(['直邀好友', '扩散好友', '待激活']);
     expect(wrapper!.find('.van-tab--active').text()).toBe('直邀好友');
     expect(wrapper!.text()).toContain('暂无数据');
-    first.resolve({ body: ok([]) });
+    first.resolve(ok([]));
     await flushPromises();
     expect(wrapper!.text()).toContain('暂无数据');
   });
@@ -71,12 +70,12 @@ describe('the friend list', () => {
   it('brings 23 friends of tab 1 as 10, 10 and 3, then the end text and no fourth page', async () => {
     server.answer('/kvra/friend/list', paged({ '1': friends(23) }));
     await open(FriendFriendList, 'friendFriendList', { type: '1' });
-    expect(server.to('/kvra/friend/list')[0]).toEqual({
+    expect(server.to('/kvra/friend/list')[0]).toEqual(expect.objectContaining({
       method: 'POST',
       path: '/kvra/friend/list',
       query: { pageNum: '1', pageSize: '10', type: '1' },
       body: undefined,
-    });
+    }));
     expect(names()).toHaveLength(10);
     await pullUp();
     expect(names()).toHaveLength(20);
@@ -115,18 +114,18 @@ describe('the friend list', () => {
   });
 
   it('drops a page of the old tab that arrives after the tab changed', async () => {
-    const late = deferred<{ body: unknown }>();
-    server.answer('/kvra/friend/list', (req: SentRequest) => (req.query.type === '1' ? late.promise : { body: ok(friends(3, '3')) }));
+    const late = deferred();
+    server.answer('/kvra/friend/list', (req: SentRequest) => (req.query.type === '1' ? late.promise : ok(friends(3, '3'))));
     await open(FriendFriendList, 'friendFriendList');
     await wrapper!.findAll('.van-tab')[2].trigger('click');
     await flushPromises();
-    late.resolve({ body: ok(friends(10)) });
+    late.resolve(ok(friends(10)));
     await flushPromises();
     expect(names()).toEqual(['好友3-1', '好友3-2', '好友3-3']);
   });
 
   it('a failure on page 2 clears the rows of page 1 too and shows the text', async () => {
-    server.answer('/kvra/friend/list', { body: ok(friends(10)) }, { body: refused('列表加载失败') });
+    server.answer('/kvra/friend/list', ok(friends(10)), refused('列表加载失败'));
     await open(FriendFriendList, 'friendFriendList');
     expect(names()).toHaveLength(10);
     await pullUp();
@@ -154,12 +153,12 @@ describe('the cash income details', () => {
     server.answer('/kvra/finance/teamList', paged({ '': rows }));
     await open(FriendIncomeDetails as typeof FriendFriendList, 'friendIncomeDetails');
     expect(wrapper!.find('.van-nav-bar__title').text()).toBe('现金收入明细');
-    expect(server.to('/kvra/finance/teamList')[0]).toEqual({
+    expect(server.to('/kvra/finance/teamList')[0]).toEqual(expect.objectContaining({
       method: 'POST',
       path: '/kvra/finance/teamList',
       query: { pageNum: '1', pageSize: '10' },
       body: undefined,
-    });
+    }));
     await pullUp();
     expect(pagesAsked('/kvra/finance/teamList')).toEqual(['-:1', '-:2']);
     const all = wrapper!.findAll('.income-row');

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import FriendGameRules from './FriendGameRulesScreen.vue';
-import { friendRouter, ok, refused, scriptServer, toastText, type ScriptedServer } from './testing';
+import { ok, refused, routerAt, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
 
 async function open(answer: unknown) {
   server.answer('/kvra/friend/rules', answer);
-  const router = await friendRouter({ name: 'friendGameRules' });
+  const router = await routerAt('friendGameRules');
   wrapper = mount(FriendGameRules, { global: { plugins: [router] } });
   await flushPromises();
   return router;
@@ -23,13 +23,12 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  server.restore();
 });
 
 describe('the friend game rules', () => {
   it('posts /kvra/friend/rules and shows the stages in the server order', async () => {
     await open(ok([{ title: '第三阶段', money: '500元' }, { title: '第一阶段', money: 50 }]));
-    expect(server.sent).toEqual([{ method: 'POST', path: '/kvra/friend/rules', query: {}, body: undefined }]);
+    expect(server.requests).toEqual([expect.objectContaining({ method: 'POST', path: '/kvra/friend/rules', query: {}, body: undefined })]);
     expect(lines()).toEqual([['阶段', '目标'], ['第三阶段', '500元'], ['第一阶段', '50']]);
   });
 

@@ -6,7 +6,7 @@ import { setAlertBox } from '../platform/alertBox';
 import { setCamera } from '../platform/camera';
 import { setGallery } from '../platform/gallery';
 import { fakeAlertBox, fakeCamera, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
-import { deferred, friendRouter, ok, refused, scriptServer, toastText, type ScriptedServer } from './testing';
+import { deferred, ok, refused, routerAt, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 const toCanvas = vi.fn(async (..._args: unknown[]) => undefined);
 vi.mock('qrcode', () => ({ default: { toCanvas: (...args: unknown[]) => toCanvas(...args) } }));
@@ -40,7 +40,7 @@ let wrapper: VueWrapper | undefined;
 
 async function open(indexAnswer: unknown = ok(INDEX)) {
   server.answer('/kvra/friend/index', indexAnswer);
-  const router = await friendRouter({ name: 'friendHome' });
+  const router = await routerAt('friendHome');
   wrapper = mount(FriendHome, { attachTo: document.body, global: { plugins: [router], stubs: { uTabmenu: true } } });
   await flushPromises();
   return { wrapper, router };
@@ -60,7 +60,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  server.restore();
   toCanvas.mockReset();
   vi.unstubAllGlobals();
 });
@@ -68,7 +67,7 @@ afterEach(() => {
 describe('the friend home', () => {
   it('asks the friend index on creation with no query or body and shows it', async () => {
     await open();
-    expect(server.to('/kvra/friend/index')).toEqual([{ method: 'POST', path: '/kvra/friend/index', query: {}, body: undefined }]);
+    expect(server.to('/kvra/friend/index')).toEqual([expect.objectContaining({ method: 'POST', path: '/kvra/friend/index', query: {}, body: undefined })]);
     expect(text('.banner')).toContain('好友养殖公仔越多');
     expect(text('.banner')).toContain('我的收入越高');
     expect(text('.earnings-amount')).toBe('1280.50元');
@@ -127,13 +126,13 @@ describe('the friend home', () => {
   });
 
   it('drops an index answer that arrives after the screen left', async () => {
-    const late = deferred<{ body: unknown }>();
+    const late = deferred();
     server.answer('/kvra/friend/index', () => late.promise);
-    const router = await friendRouter({ name: 'friendHome' });
+    const router = await routerAt('friendHome');
     wrapper = mount(FriendHome, { global: { plugins: [router], stubs: { uTabmenu: true } } });
     wrapper.unmount();
     wrapper = undefined;
-    late.resolve({ body: refused('服务繁忙') });
+    late.resolve(refused('服务繁忙'));
     await flushPromises();
     expect(toastText()).toBe('');
   });
@@ -154,13 +153,13 @@ describe('the friend home', () => {
 describe('the inviter dialog', () => {
   it('opens at the tap, asks the card by the inviter id and fills it', async () => {
     await open();
-    const card = deferred<{ body: unknown }>();
+    const card = deferred();
     server.answer('/kvra/friend/user', () => card.promise);
     await wrapper!.find('.inviter').trigger('click');
     await flushPromises();
     expect(wrapper!.find('.inviter-dialog').isVisible()).toBe(true);
-    expect(server.to('/kvra/friend/user')).toEqual([{ method: 'POST', path: '/kvra/friend/user', query: { userId: '77' }, body: undefined }]);
-    card.resolve({ body: ok(CARD) });
+    expect(server.to('/kvra/friend/user')).toEqual([expect.objectContaining({ method: 'POST', path: '/kvra/friend/user', query: { userId: '77' }, body: undefined })]);
+    card.resolve(ok(CARD));
     await flushPromises();
     expect(text('.inviter-dialog .van-dialog__header')).toBe('我的邀请人');
     expect(text('.card-name')).toBe('阿林V3');

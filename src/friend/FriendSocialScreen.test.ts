@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import FriendSocial from './FriendSocialScreen.vue';
-import { friendRouter, ok, refused, scriptServer, toastText, type ScriptedServer } from './testing';
+import { ok, refused, routerAt, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 const SUMMARY = { code: 'QN1', username: '小周', phone: '13800000000', weixin: 'zhou_wx', qq: 20002, jds: 5, hyLevel: 'V2' };
 
@@ -10,7 +10,7 @@ let wrapper: VueWrapper | undefined;
 
 async function open(read: unknown, query: Record<string, string> = {}) {
   server.answer('/kvra/userInfo/user', read);
-  const router = await friendRouter({ name: 'friendSocial', query });
+  const router = await routerAt('friendSocial', query);
   wrapper = mount(FriendSocial, { attachTo: document.body, global: { plugins: [router] } });
   await flushPromises();
   return router;
@@ -27,13 +27,12 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  server.restore();
 });
 
 describe('the social information', () => {
   it('reads the summary and shows the two ids with their labels and placeholders', async () => {
     await open(ok(SUMMARY));
-    expect(server.to('/kvra/userInfo/user')).toEqual([{ method: 'GET', path: '/kvra/userInfo/user', query: {}, body: undefined }]);
+    expect(server.to('/kvra/userInfo/user')).toEqual([expect.objectContaining({ method: 'GET', path: '/kvra/userInfo/user', query: {}, body: undefined })]);
     expect(wrapper!.find('.van-nav-bar__title').text()).toBe('社交信息');
     expect(wrapper!.findAll('.van-field__label').map((l) => l.text())).toEqual(['QQ', '微信']);
     expect(inputs().map((i) => i.attributes('placeholder'))).toEqual(['请输入你的QQ号', '请输入你的微信号']);
@@ -47,7 +46,7 @@ describe('the social information', () => {
     await saveButton().trigger('click');
     await flushPromises();
     expect(server.to('/kvra/userInfo/updateUserInfo')).toEqual([
-      { method: 'POST', path: '/kvra/userInfo/updateUserInfo', query: {}, body: SUMMARY },
+      expect.objectContaining({ method: 'POST', path: '/kvra/userInfo/updateUserInfo', query: {}, body: SUMMARY }),
     ]);
     expect(router.currentRoute.value.name).toBe('friendHome');
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uiKit } from '../shell/ui/uiKit';
 import { friendApi } from './api';
-import { ok, scriptServer, type ScriptedServer } from './testing';
+import { ok, scriptServer, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
 
@@ -10,7 +10,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.restore();
   vi.restoreAllMocks();
 });
 
@@ -28,7 +27,7 @@ describe('the friend paths', () => {
     expect(uiKit.loadingShown()).toBe(true);
     expect(showLoading.mock.calls).toEqual([['处理中']]);
     await pending;
-    expect(server.sent).toEqual([{ method: 'POST', path, query, body: undefined }]);
+    expect(server.requests).toEqual([expect.objectContaining({ method: 'POST', path, query, body: undefined })]);
     expect(uiKit.loadingShown()).toBe(false);
   });
 });
