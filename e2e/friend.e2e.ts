@@ -145,6 +145,34 @@ describe('the friend home', () => {
     await page.context().close();
   });
 
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('at %ix%i thirty avatars stay in their card beside the friend count, and a missing picture shows the default avatar', async (width, height) => {
+    const index = JSON.parse(readFileSync(path.join(REPO_ROOT, 'server/samples/kvra/friend/index.json'), 'utf8'));
+    const images = ['', '/nowhere/gone.png', ...Array.from({ length: 28 }, (_, i) => `/upload/avatar/friend-${i + 3}.png`)];
+    server.setAnswer('/kvra/friend/index', { ...index, data: { ...index.data, friendCount: 30, images } });
+    const page = await openFriendHome();
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => page.locator('.faces-more').textContent()).toBe('+25');
+    expect(await page.locator('.friends-faces .face').count()).toBe(5);
+    // The first two have no picture to show: the drawn avatar, never a broken one.
+    await expect.poll(() => page.locator('.friends-faces .avatar-empty').count()).toBe(2);
+    const broken = await page.locator('.friends-faces img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length);
+    expect(broken).toBe(0);
+
+    const count = (await page.locator('.friends-count').boundingBox())!;
+    const faces = (await page.locator('.friends-faces').boundingBox())!;
+    const card = (await page.locator('.card.friends').boundingBox())!;
+    expect(await page.locator('.friends-count').innerText()).toBe('好友人数：30');
+    expect(count.x + count.width).toBeLessThanOrEqual(faces.x);
+    for (const box of [count, faces]) {
+      expect(box.x).toBeGreaterThanOrEqual(card.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+    }
+    await page.context().close();
+  });
+
   it('draws the poster QR code of the stored code, which reads back to the invitation address', async () => {
     const page = await openFriendHome();
     const address = `${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`;
@@ -174,12 +202,17 @@ describe('the friend home', () => {
   it('"保存图片" closes the popup and offers the poster picture, QR code included, as a download', async () => {
     const page = await openFriendHome();
     const alerts = acceptAlerts(page);
+    const order: string[] = [];
+    page.on('download', () => order.push('download'));
+    page.on('dialog', (dialog) => order.push(dialog.message()));
     await openPoster(page);
     const downloading = page.waitForEvent('download');
     await page.getByText('保存图片').tap();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('img1.png');
     await expect.poll(() => alerts).toEqual(['保存图片到相册成功']);
+    // Success is told once the browser has the download, not before.
+    expect(order).toEqual(['download', '保存图片到相册成功']);
     await expect.poll(() => page.locator('.invite-popup').isVisible()).toBe(false);
     expect(await page.locator('.poster').isVisible()).toBe(false);
     expect(await qrOfSavedPoster(page, download)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { AppConfig } from '../shell/support/AppConfig';
 import { sessionStore } from '../shell/session/session';
-import { setAlertBox } from '../platform/alertBox';
+import { browserAlertBox, setAlertBox } from '../platform/alertBox';
 import { setCamera } from '../platform/camera';
-import { setGallery } from '../platform/gallery';
+import { browserGallery, setGallery } from '../platform/gallery';
 import { fakeAlertBox, fakeCamera, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
 import { deferred, ok, refused, routerAt, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
@@ -62,6 +62,7 @@ afterEach(() => {
   wrapper = undefined;
   toCanvas.mockReset();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('the friend home', () => {
@@ -269,6 +270,49 @@ describe('the invitation poster', () => {
     expect(wrapper!.find('.poster').isVisible()).toBe(false);
     expect(gallery.savedFiles).toEqual([{ path: '_doc/img1.png', overwrite: true }]);
     expect(alerts.shown).toEqual([{ box: 'system', text: '保存图片到相册成功' }]);
+  });
+
+  describe('in a plain browser', () => {
+    /** What the page did, in order: a link clicked to download, an alert shown. */
+    function watchPage() {
+      const events: string[] = [];
+      setGallery(browserGallery);
+      setAlertBox(browserAlertBox);
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        events.push(`download ${this.download} ${this.href.split(':')[0]}`);
+      });
+      vi.stubGlobal('alert', (message: string) => events.push(`alert ${message}`));
+      return events;
+    }
+
+    async function save() {
+      await open();
+      server.answer('/kvra/userInfo/user', ok(SUMMARY));
+      await wrapper!.find('.invite-button').trigger('click');
+      await flushPromises();
+      await wrapper!.findAll('.invite-popup .van-grid-item').find((item) => item.text() === '保存图片')!.trigger('click');
+      await vi.waitFor(() => expect(rendered).toHaveLength(1));
+      await flushPromises();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+
+    it('"保存图片" downloads the poster as img1.png and says so only after', async () => {
+      const events = watchPage();
+      await save();
+      expect(events).toEqual(['download img1.png blob', 'alert 保存图片到相册成功']);
+    });
+
+    it('where links cannot download, says the save failed and never that it succeeded', async () => {
+      const events = watchPage();
+      const saved = Object.getOwnPropertyDescriptor(HTMLAnchorElement.prototype, 'download')!;
+      Reflect.deleteProperty(HTMLAnchorElement.prototype, 'download');
+      try {
+        await save();
+      } finally {
+        Object.defineProperty(HTMLAnchorElement.prototype, 'download', saved);
+      }
+      expect(events).toEqual(['alert 保存图片到相册失败']);
+    });
   });
 
   it('"微信好友" uses the camera and keeps the popup open', async () => {
