@@ -5,6 +5,7 @@ import { List } from 'vant';
 import { usePullUpList, type PageAnswer } from './pullUpList';
 import PullUpList from './PullUpList.vue';
 import { requestFailure, type GameEnvelope } from '../request/envelopes';
+import { toastText } from '../testing';
 
 interface Row {
   id: number;
@@ -24,8 +25,6 @@ function server(totals: Record<string, number>, fail: Array<[string, number]> = 
   };
   return { asked, fetch };
 }
-
-const toastText = () => document.querySelector('.van-toast--text .van-toast__text')?.textContent ?? '';
 
 async function drain(list: { loadMore(): Promise<void>; finished: boolean }, max = 10) {
   for (let i = 0; i < max && !list.finished; i += 1) await list.loadMore();

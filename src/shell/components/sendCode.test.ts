@@ -6,6 +6,7 @@ import UCountdown from './uCountdown.vue';
 import { waitSeconds } from './sendCode';
 import { uiKit } from '../ui/uiKit';
 import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../request/http';
+import { toastText } from '../testing';
 
 let requests: HttpRequest[] = [];
 let nextBody: unknown = { code: 200, msg: 'ok' };
@@ -37,7 +38,6 @@ function watchIntervals() {
   };
 }
 
-const toastText = () => document.querySelector('.van-toast--text .van-toast__text')?.textContent ?? '';
 const query = (req: HttpRequest) => Object.fromEntries(new URL(req.url, 'http://x').searchParams);
 const path = (req: HttpRequest) => new URL(req.url, 'http://x').pathname;
 

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import { defineComponent } from 'vue';
 import UTabmenu from './uTabmenu.vue';
 import { tabMenuFor } from './tabMenu';
 import { GLOBAL } from '../state/GLOBAL';
 import { ROUTE_TABLE } from '../routing/routeTable';
 import type { LoginUserRecord } from '../support/types';
+import { testRouter } from '../testing';
 
 const GAME = ['farmHome', 'friendHome', 'manorHome', 'pcenterHome'];
 const HEALTH = ['mcenterHome', 'tizhengHome', 'doctorList', 'pcenterHome'];
@@ -54,11 +53,7 @@ describe('uTabmenu', () => {
   afterEach(() => GLOBAL.setLoginUser({} as LoginUserRecord));
 
   async function mountAt(path: string) {
-    const Blank = defineComponent({ render: () => null });
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: ROUTE_TABLE.map((r) => ({ path: r.path, name: r.name, component: Blank })),
-    });
+    const router = testRouter();
     await router.push(path);
     await router.isReady();
     const wrapper = mount(UTabmenu, { global: { plugins: [router] } });

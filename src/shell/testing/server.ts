@@ -1,9 +1,17 @@
 /**
  * A scripted server under `apiRequest` and the uploads, for component and unit
- * tests: it records what was sent and answers each path as the test says.
+ * tests: it records what was sent and answers each path as the test says. A
+ * path given no answer is answered with a refusal that reads "no answer
+ * scripted", so a request the test did not expect shows up as a failure. The
+ * shared test set-up puts the real HTTP adapter back after every test.
  */
 import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../request/http';
 
+/**
+ * One request as the server saw it. Compare the fields a test cares about with
+ * `expect.objectContaining({ method, path, query, body })`: the pairs and the
+ * headers are recorded for the tests that check them.
+ */
 export interface SentRequest {
   method: string;
   path: string;
@@ -24,7 +32,7 @@ interface StatusReply {
   text: string;
 }
 
-/** An answer with its own HTTP status; the body is sent as JSON unless `raw` text is given. */
+/** An answer with its own HTTP status and this body sent as JSON (`{}` when none is given). */
 export function withStatus(status: number, body: unknown = {}): StatusReply {
   return { [STATUS]: true, status, text: JSON.stringify(body) };
 }
@@ -49,6 +57,7 @@ export interface ScriptedServer {
   to(path: string): SentRequest[];
   /** Answers of a path: given several, they answer in turn and the last repeats. */
   answer(path: string, ...replies: Scripted[]): void;
+  /** Puts the real adapter back now (the shared set-up does so after each test anyway). */
   restore(): void;
 }
 
@@ -67,7 +76,7 @@ function isStatusReply(value: unknown): value is StatusReply {
   return !!value && typeof value === 'object' && STATUS in value;
 }
 
-/** Installs the scripted server as the HTTP adapter; the shared test set-up puts the real one back. */
+/** Installs the scripted server as the HTTP adapter, with one answer per path to begin with. */
 export function scriptServer(answers: Record<string, Scripted> = {}): ScriptedServer {
   const table = new Map<string, Scripted[]>(Object.entries(answers).map(([path, reply]) => [path, [reply]]));
   const requests: SentRequest[] = [];
