@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { routerAt } from '../shell/testing';
+import { routerAt, testRouter } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
+import { setPage } from '../platform/page';
 import { setRuntime } from '../platform/runtime';
-import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
+import { fakePage, fakeRuntime, type FakeRuntime } from '../platform/fakes';
 
 const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
 vi.mock('../shell/support/AppConfig', async (importOriginal) => {
@@ -65,5 +66,15 @@ describe('download page', () => {
     await wrapper.find('.van-nav-bar__left').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('login');
+  });
+
+  it('back with a page before it goes back to that page', async () => {
+    const router = testRouter();
+    await router.push({ name: 'farmHome' });
+    await router.push({ name: 'download' });
+    setPage(fakePage({ state: { back: '/farm/home' } }));
+    const wrapper = mount(DownloadScreen, { global: { plugins: [router] } });
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('farmHome'));
   });
 });

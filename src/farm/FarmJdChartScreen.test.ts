@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmJdChartScreen from './FarmJdChartScreen.vue';
 import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { setPage } from '../platform/page';
+import { fakePage } from '../platform/fakes';
 
 let server: ScriptedServer;
 
@@ -9,13 +11,14 @@ const MONTH = Array.from({ length: 30 }, (_, i) => ({ date: `06-${String(i + 1).
 
 describe('FarmJdChartScreen', () => {
   it('shows the value and draws the history as an SVG chart of the box size', async () => {
+    setPage(fakePage({ viewport: { width: 360, height: 640 } }));
     server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1.29, dataJson: MONTH }) });
     const { wrapper } = await mountScreen(FarmJdChartScreen, 'farmJdChart', { type: '1' });
     expect(server.to('/kvra/userInfo/jdJz').map((r) => `${r.method} ${JSON.stringify(r.query)}`)).toEqual(['POST {}']);
     expect(wrapper.find('.farm-chart__money').text()).toBe('1.29');
     const box = document.getElementById('jdChart')!;
     expect(box.style.height).toBe('250px');
-    expect(box.style.width).toBe(`${window.innerWidth - 20}px`);
+    expect(box.style.width).toBe('340px');
     const svg = box.querySelector('svg')!;
     expect(svg).not.toBeNull();
     expect(svg.textContent).toContain('06-01');
