@@ -7,7 +7,10 @@ const RECORD = { userId: '21', userName: '农场主', account: '13800138000', co
 const STORAGE = { KOLTE_APP_TK: 'tok-farm', KOLTE_APP_LG: RECORD };
 
 const gateway = createFakeGateway();
-const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } }, { extraRoutes: gateway.handle });
+const server = useServer(
+  { '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD }, ...gateway.answers },
+  { extraRoutes: gateway.handle },
+);
 const chrome = useBrowser();
 
 async function open(route: string): Promise<Page> {
@@ -78,21 +81,23 @@ describe('the catch road', () => {
     const frame = await gatewayFrame(page);
     expect(server.requestsTo('/kvra/alipay/pay').map((r) => r.query.gzs)).toEqual(['3']);
     expect(new URL(frame.url()).pathname).toBe('/gateway/pay');
-    expect(gateway.visits.at(-1)).toMatchObject({ out_trade_no: 'QN202606180001', total_amount: '7.50' });
+    const orderBy = gateway.visits.at(-1)!.out_trade_no!;
+    expect(gateway.visits.at(-1)).toMatchObject({ out_trade_no: orderBy, total_amount: '7.50', quantity: '3' });
+    expect(await frame.textContent('#gateway-amount')).toBe('￥7.50');
     // The app's own page never ran the server's markup.
     expect(await page.evaluate(() => document.querySelectorAll('iframe[srcdoc]').length)).toBe(0);
 
     await frame.click('text=确认付款');
     await frame.waitForSelector('#gateway-result');
     expect(await frame.textContent('#gateway-result')).toBe('支付成功');
-    expect(gateway.payments.at(-1)).toEqual({ order: 'QN202606180001', result: 'paid' });
+    expect(gateway.payments.at(-1)).toEqual({ order: orderBy, result: 'paid' });
 
     await page.click('.van-nav-bar__left');
     await page.waitForSelector('.farm-dialog .farm-farms__outcome');
     expect(await page.textContent('.farm-dialog__art-title')).toBe('恭喜你');
     expect(await page.textContent('.farm-farms__outcome')).toBe('成功捕捉到3只公仔赶紧去参与斗公仔大赛获得更多金蛋吧！');
     expect(await page.$('iframe[name="farmPayFrame"]')).toBeNull();
-    expect(server.requestsTo('/kvra/alipay/aliPayOrderBy').map((r) => r.query)).toEqual([{ orderBy: 'QN202606180001' }]);
+    expect(server.requestsTo('/kvra/alipay/aliPayOrderBy').map((r) => r.query)).toEqual([{ orderBy }]);
     expect(server.requestsTo('/kvra/nc/getGz')).toHaveLength(2);
 
     await page.getByRole('button', { name: '确  定' }).click();

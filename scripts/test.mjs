@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, then type check, unit tests, build and
+// `npm test`: install what is missing, then type checks (app, then Node side), unit tests, build and
 // browser tests, in that order. Ends with the line "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,9 +73,11 @@ const modulesReady = await ensureNodeModules();
 const browserReady = await ensureBrowserPackages();
 
 if (!modulesReady) {
-  for (const step of ['type check', 'unit tests', 'build', 'browser tests']) cannotRun(step, 'npm packages missing');
+  for (const step of ['type check', 'node type check', 'unit tests', 'build', 'browser tests']) cannotRun(step, 'npm packages missing');
 } else {
   await checkStep('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], 5 * 60 * 1000);
+  // The sample server, the browser tests and their harness run in Node, under their own settings.
+  await checkStep('node type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json'], 2 * 60 * 1000);
   await vitestStep('unit tests', 'vitest.config.ts', 'unit.json', 5 * 60 * 1000);
   const built = await checkStep('build', 'npx', ['vite', 'build'], 4 * 60 * 1000);
   if (!built) cannotRun('browser tests', 'the build failed');
@@ -87,7 +89,7 @@ rmSync(reports, { recursive: true, force: true });
 
 console.log('\n[quennavale] summary');
 for (const r of results) {
-  console.log(`  ${r.step.padEnd(14)} ${String(r.passed).padStart(4)} passed ${String(r.failed).padStart(4)} failed${r.note ? `  (${r.note})` : ''}`);
+  console.log(`  ${r.step.padEnd(16)} ${String(r.passed).padStart(4)} passed ${String(r.failed).padStart(4)} failed${r.note ? `  (${r.note})` : ''}`);
 }
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);

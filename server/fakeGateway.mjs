@@ -1,24 +1,46 @@
-// A local stand-in for the payment gateway's mobile payment page, so the
-// whole catch road (payment form, gateway page, way back, outcome) runs on
-// this machine. The sample answer of /kvra/alipay/pay holds a form that posts
-// to GATEWAY_PATH; the app submits it into its payment frame and this page
-// shows a small cashier with "确认付款" and "取消".
+// A local stand-in for the payment gateway and for the game server's side of
+// a payment, so the whole catch road (payment form, gateway page, way back,
+// outcome) runs on this machine:
+// - its answer to /kvra/alipay/pay opens an order for the chosen count at the
+//   catch price and hands over a form that posts to GATEWAY_PATH;
+// - the cashier page there shows the amount of that form, with "确认付款" and "取消";
+// - its answer to /kvra/alipay/aliPayOrderBy tells what was chosen at the
+//   cashier for that order: paid gives type "2" with the count, anything else type "1".
 //
-// Use: startServer({ extraRoutes: fakeGateway }) or, to read what was paid,
-// const gateway = createFakeGateway(); startServer({ extraRoutes: gateway.handle }).
+// Use: const gateway = createFakeGateway();
+//      startServer({ answers: gateway.answers, extraRoutes: gateway.handle })
 
-import { readBody } from './index.mjs';
+import { readFileSync } from 'node:fs';
+import { escapeHtml, readForm, send } from './http.mjs';
 
 export const GATEWAY_PATH = '/gateway/pay';
 export const GATEWAY_DONE_PATH = '/gateway/pay/done';
+export const PAY_PATH = '/kvra/alipay/pay';
+export const OUTCOME_PATH = '/kvra/alipay/aliPayOrderBy';
+/** The most dolls one catch may take. */
+export const CATCH_LIMIT = 100;
 
-const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (value) => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
-
-async function readForm(req) {
-  return new URLSearchParams((await readBody(req)).toString('utf8'));
+/** The catch price of the sample catch offer, so the amount matches what the app shows. */
+function samplePrice() {
+  try {
+    const offer = JSON.parse(readFileSync(new URL('./samples/kvra/nc/getGz.json', import.meta.url), 'utf8'));
+    const price = Number(offer?.data?.gzDj);
+    return Number.isFinite(price) && price >= 0 ? price : 1;
+  } catch {
+    return 1;
+  }
 }
 
+/**
+ * The amount of `count` dolls at `price` yuan, in yuan with two decimals as a gateway expects.
+ * @param {number} count
+ * @param {number} price
+ */
+export function amountOf(count, price) {
+  return (Math.round(count * price * 100) / 100).toFixed(2);
+}
+
+/** @param {string} title @param {string} body */
 function page(title, body) {
   return `<!DOCTYPE html>
 <html lang="zh-CN">
@@ -33,6 +55,7 @@ function page(title, body) {
   .card { background: #fff; border-radius: 12px; padding: 16px; box-shadow: 0 2px 8px rgba(0,0,0,.05); }
   .amount { font-size: 32px; font-weight: 700; text-align: center; margin: 8px 0 12px; }
   .row { display: flex; justify-content: space-between; padding: 6px 0; border-top: 1px solid #f0f2f5; color: #5a6b7f; }
+  .row span:first-child { flex: none; }
   .row span:last-child { color: #1f2d3d; word-break: break-all; text-align: right; margin-left: 12px; }
   form { margin: 0; }
   button { width: 100%; height: 44px; margin-top: 14px; border: 0; border-radius: 22px; font-size: 16px; }
@@ -50,10 +73,13 @@ function page(title, body) {
 </html>`;
 }
 
+/** @param {URLSearchParams} fields @param {URLSearchParams} query */
 function cashier(fields, query) {
   const order = fields.get('out_trade_no') ?? '';
   const amount = fields.get('total_amount') ?? '';
   const subject = fields.get('subject') ?? '';
+  const returnUrl = fields.get('return_url') ?? '';
+  /** @param {string} result @param {string} label @param {string} cls */
   const choice = (result, label, cls) =>
     `<form method="post" action="${GATEWAY_DONE_PATH}">` +
     `<input type="hidden" name="out_trade_no" value="${escapeHtml(order)}">` +
@@ -62,10 +88,11 @@ function cashier(fields, query) {
   return page(
     '收银台',
     `<div class="card">
-  <div class="amount">￥${escapeHtml(amount)}</div>
+  <div class="amount" id="gateway-amount">￥${escapeHtml(amount)}</div>
   <div class="row"><span>商品</span><span>${escapeHtml(subject)}</span></div>
   <div class="row"><span>订单号</span><span id="gateway-order">${escapeHtml(order)}</span></div>
   <div class="row"><span>接口</span><span>${escapeHtml(query.get('method') ?? '')}</span></div>
+  <div class="row"><span>返回地址</span><span id="gateway-return">${escapeHtml(returnUrl)}</span></div>
 </div>
 ${choice('paid', '确认付款', 'pay')}
 ${choice('cancelled', '取消', 'cancel')}
@@ -73,6 +100,7 @@ ${choice('cancelled', '取消', 'cancel')}
   );
 }
 
+/** @param {'paid' | 'cancelled'} result @param {string} order */
 function outcome(result, order) {
   const paid = result === 'paid';
   return page(
@@ -80,29 +108,101 @@ function outcome(result, order) {
     `<div class="card done">
   <strong id="gateway-result">${paid ? '支付成功' : '已取消支付'}</strong>
   <div>订单号 ${escapeHtml(order)}</div>
-  <p class="note">请点击左上角的返回箭头回到应用查看捕捉结果。</p>
+  <p class="note">请点击左上角的返回箭头或按返回键回到应用查看捕捉结果。</p>
 </div>`,
   );
 }
 
-function send(res, status, html) {
-  res.writeHead(status, {
+/** @param {import('node:http').ServerResponse} res @param {number} status @param {string} html */
+function sendPage(res, status, html) {
+  send(res, status, html, {
     'Content-Type': 'text/html; charset=utf-8',
-    'Cache-Control': 'no-store',
     // The page runs no script and posts only to itself.
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
     'X-Content-Type-Options': 'nosniff',
   });
-  res.end(html);
 }
 
-/** A fake gateway with its own record of the choices made on its page. */
-export function createFakeGateway() {
-  /** Each entry: { order, result } in the order the choices were made. */
-  const payments = [];
-  /** Each entry: the fields a payment form posted to the cashier. */
-  const visits = [];
+/** The self-submitting form markup a game server hands over, as the gateway's SDK writes it. */
+function paymentForm(/** @type {Record<string, string>} */ fields) {
+  const inputs = Object.entries(fields)
+    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
+    .join('');
+  return (
+    `<form name="punchout_form" method="post" action="${GATEWAY_PATH}?charset=utf-8&amp;method=wap.pay">${inputs}` +
+    '<input type="submit" value="立即支付" style="display:none"></form><script>document.forms[0].submit();</script>'
+  );
+}
 
+/** @param {unknown} value */
+const firstText = (value) => String((Array.isArray(value) ? value[0] : value) ?? '').trim();
+
+/**
+ * A fake gateway with its own book of orders and of the choices made on its page.
+ * @param {{ price?: number, now?: () => Date }} [options] the catch price in yuan (default: the sample offer's)
+ */
+export function createFakeGateway(options = {}) {
+  const price = options.price ?? samplePrice();
+  const now = options.now ?? (() => new Date());
+  /** @type {Array<{ order: string; result: 'paid' | 'cancelled' }>} */
+  const payments = [];
+  /** @type {Array<Record<string, string>>} */
+  const visits = [];
+  /** @type {Map<string, { count: number; amount: string; result?: 'paid' | 'cancelled' }>} */
+  const orders = new Map();
+  let sequence = 0;
+
+  function nextOrder() {
+    sequence += 1;
+    const day = now().toISOString().slice(0, 10).replace(/-/g, '');
+    return `QN${day}${String(sequence).padStart(4, '0')}`;
+  }
+
+  /** @param {{ query: Record<string, string | string[]> }} req */
+  function startPayment(req) {
+    const text = firstText(req.query.gzs);
+    const count = Number(text);
+    if (text === '' || !Number.isInteger(count) || count < 1 || count > CATCH_LIMIT) {
+      return { body: { code: '500', msg: `每次可捕捉1到${CATCH_LIMIT}只公仔` } };
+    }
+    const orderBy = nextOrder();
+    const amount = amountOf(count, price);
+    orders.set(orderBy, { count, amount });
+    const form = paymentForm({
+      out_trade_no: orderBy,
+      subject: `捕捉公仔${count}只`,
+      total_amount: amount,
+      quantity: String(count),
+      return_url: firstText(req.query.returnUrl),
+    });
+    return { body: { code: '200', msg: '操作成功', data: { form, orderBy } } };
+  }
+
+  /** @param {{ query: Record<string, string | string[]> }} req */
+  function tellOutcome(req) {
+    const order = orders.get(firstText(req.query.orderBy));
+    if (!order) return { body: { code: '500', msg: '订单不存在' } };
+    const paid = order.result === 'paid';
+    return { body: { code: '200', msg: '操作成功', data: { type: paid ? '2' : '1', gzs: paid ? order.count : 0 } } };
+  }
+
+  /** An order first seen at the cashier (a form the sample files or a test handed over). */
+  function orderOf(/** @type {URLSearchParams} */ fields) {
+    const orderBy = fields.get('out_trade_no') ?? '';
+    let order = orders.get(orderBy);
+    if (!order) {
+      const count = Number(fields.get('quantity') ?? 0);
+      order = { count: Number.isInteger(count) && count > 0 ? count : 0, amount: fields.get('total_amount') ?? '' };
+      orders.set(orderBy, order);
+    }
+    return order;
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {URL} url
+   */
   async function serve(req, res, url) {
     const method = (req.method ?? 'GET').toUpperCase();
     if (method !== 'GET' && method !== 'POST') {
@@ -113,21 +213,27 @@ export function createFakeGateway() {
     try {
       fields = method === 'POST' ? await readForm(req) : url.searchParams;
     } catch {
-      if (!res.headersSent) send(res, 413, page('错误', '<div class="card">表单过大</div>'));
+      if (!res.headersSent) sendPage(res, 413, page('错误', '<div class="card">表单过大</div>'));
       return;
     }
     if (url.pathname === GATEWAY_DONE_PATH) {
       const result = fields.get('result') === 'paid' ? 'paid' : 'cancelled';
       const order = fields.get('out_trade_no') ?? '';
+      orderOf(fields).result = result;
       payments.push({ order, result });
-      send(res, 200, outcome(result, order));
+      sendPage(res, 200, outcome(result, order));
       return;
     }
+    orderOf(fields);
     visits.push(Object.fromEntries(fields));
-    send(res, 200, cashier(fields, url.searchParams));
+    sendPage(res, 200, cashier(fields, url.searchParams));
   }
 
-  /** The sample server's extra route: true when the request was the gateway's. */
+  /**
+   * The sample server's extra route: true when the request was the gateway's.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
   function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname !== GATEWAY_PATH && url.pathname !== GATEWAY_DONE_PATH) return false;
@@ -137,10 +243,19 @@ export function createFakeGateway() {
     return true;
   }
 
-  return { handle, payments, visits };
+  return {
+    handle,
+    payments,
+    visits,
+    answers: { [PAY_PATH]: startPayment, [OUTCOME_PATH]: tellOutcome },
+  };
 }
+
+/** @typedef {ReturnType<typeof createFakeGateway>} FakeGateway */
 
 const shared = createFakeGateway();
 
-/** The route handler of one shared fake gateway, for `extraRoutes`. */
+/** The cashier pages of one shared fake gateway, for `extraRoutes`. */
 export const fakeGateway = shared.handle;
+/** The payment answers of the same shared gateway, for `answers`. */
+export const fakeGatewayAnswers = shared.answers;

@@ -1,45 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type SampleServer } from './index.mjs';
-import { createFakeGateway, type FakeGateway } from './fakeGateway.mjs';
+import { amountOf, createFakeGateway, type FakeGateway } from './fakeGateway.mjs';
+import { call, callApi } from './testCall';
 
-// node:http rather than fetch: the test environment's fetch is the DOM's, with its own origin rules.
-function call(url: string, method = 'GET', body?: string): Promise<{ status: number; type: string; csp: string; text: string }> {
-  return new Promise((resolve, reject) => {
-    const headers = body === undefined ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded' };
-    const req = httpRequest(url, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          type: String(res.headers['content-type'] ?? ''),
-          csp: String(res.headers['content-security-policy'] ?? ''),
-          text: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
-    });
-    req.on('error', reject);
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
-}
+const page = async (url: string, form?: Record<string, string>) => {
+  const reply = await call(url, form ? { form } : {});
+  return { status: reply.status, type: String(reply.headers['content-type']), csp: String(reply.headers['content-security-policy']), text: reply.text };
+};
+const api = (path: string) => callApi(server.url, path);
 
 let server: SampleServer;
 let gateway: FakeGateway;
 
 beforeAll(async () => {
-  gateway = createFakeGateway();
-  server = await startServer({ extraRoutes: gateway.handle });
+  gateway = createFakeGateway({ price: 2.5, now: () => new Date('2026-06-18T08:00:00Z') });
+  server = await startServer({ answers: gateway.answers, extraRoutes: gateway.handle });
 });
 afterAll(async () => {
   await server.close();
 });
 
-describe('fake gateway', () => {
+describe('the fake cashier page', () => {
   it('shows the cashier for a posted payment form, escaping what it was sent', async () => {
-    const form = new URLSearchParams({ out_trade_no: 'QN1"><script>alert(1)</script>', total_amount: '7.50', subject: '捕捉公仔' });
-    const reply = await call(`${server.url}/gateway/pay?charset=utf-8&method=wap.pay`, 'POST', form.toString());
+    const form = { out_trade_no: 'QN1"><script>alert(1)</script>', total_amount: '7.50', subject: '捕捉公仔' };
+    const reply = await page(`${server.url}/gateway/pay?charset=utf-8&method=wap.pay`, form);
     expect(reply.status).toBe(200);
     expect(reply.type).toContain('text/html');
     expect(reply.csp).toContain("default-src 'none'");
@@ -47,7 +31,7 @@ describe('fake gateway', () => {
     expect(reply.text).toContain('确认付款');
     expect(reply.text).not.toContain('<script>');
     expect(reply.text).toContain('QN1&quot;&gt;&lt;script&gt;');
-    expect(gateway.visits.at(-1)).toEqual({ out_trade_no: 'QN1"><script>alert(1)</script>', total_amount: '7.50', subject: '捕捉公仔' });
+    expect(gateway.visits.at(-1)).toEqual(form);
   });
 
   it.each([
@@ -55,13 +39,81 @@ describe('fake gateway', () => {
     ['cancelled', '已取消支付'],
     ['anything', '已取消支付'],
   ])('records the choice %s and says %s', async (result, text) => {
-    const reply = await call(`${server.url}/gateway/pay/done`, 'POST', new URLSearchParams({ out_trade_no: 'QN2', result }).toString());
+    const reply = await page(`${server.url}/gateway/pay/done`, { out_trade_no: 'QN2', result });
     expect(reply.text).toContain(text);
     expect(gateway.payments.at(-1)).toEqual({ order: 'QN2', result: result === 'paid' ? 'paid' : 'cancelled' });
   });
 
   it('leaves every other path to the sample server', async () => {
-    const reply = await call(`${server.url}/kvra/nc/getGz`, 'POST');
-    expect(JSON.parse(reply.text).data).toEqual({ gzs: 36, gzDj: 2.5 });
+    expect((await api('/kvra/nc/getGz')).data).toEqual({ gzs: 36, gzDj: 2.5 });
   });
 });
+
+describe('the payment answers', () => {
+  beforeEach(() => {
+    server.resetAnswers();
+  });
+
+  it.each([
+    ['3', '7.50'],
+    ['1', '2.50'],
+    ['100', '250.00'],
+  ])('a start for %s dolls hands over a form of %s yuan that the cashier shows, with the return address', async (gzs, amount) => {
+    const start = await api(`/kvra/alipay/pay?gzs=${gzs}&returnUrl=${encodeURIComponent('http://127.0.0.1:1/app/#/farm/farms')}`);
+    expect(start.code).toBe('200');
+    expect(start.data.orderBy).toMatch(/^QN20260618\d{4}$/);
+    const doc = formOf(start.data.form);
+    expect(doc.action).toBe('/gateway/pay?charset=utf-8&method=wap.pay');
+    expect(doc.fields).toMatchObject({
+      out_trade_no: start.data.orderBy,
+      total_amount: amount,
+      quantity: gzs,
+      return_url: 'http://127.0.0.1:1/app/#/farm/farms',
+    });
+    const cashier = await page(`${server.url}${doc.action}`, doc.fields);
+    expect(cashier.text).toContain(`￥${amount}`);
+    expect(cashier.text).toContain('http://127.0.0.1:1/app/#/farm/farms');
+  });
+
+  it('gives each start its own order number', async () => {
+    const first = await api('/kvra/alipay/pay?gzs=2');
+    const second = await api('/kvra/alipay/pay?gzs=2');
+    expect(first.data.orderBy).not.toBe(second.data.orderBy);
+  });
+
+  it.each(['0', '101', '2.5', '', 'abc'])('refuses a start for the count "%s"', async (gzs) => {
+    expect(await api(`/kvra/alipay/pay?gzs=${gzs}`)).toEqual({ code: '500', msg: '每次可捕捉1到100只公仔' });
+  });
+
+  it.each([
+    ['paid', { type: '2', gzs: 5 }],
+    ['cancelled', { type: '1', gzs: 0 }],
+    [undefined, { type: '1', gzs: 0 }],
+  ])('after the choice %s at the cashier the outcome is %o', async (result, data) => {
+    const orderBy: string = (await api('/kvra/alipay/pay?gzs=5')).data.orderBy;
+    await page(`${server.url}/gateway/pay`, { out_trade_no: orderBy, total_amount: '12.50' });
+    if (result) await page(`${server.url}/gateway/pay/done`, { out_trade_no: orderBy, result });
+    expect(await api(`/kvra/alipay/aliPayOrderBy?orderBy=${orderBy}`)).toEqual({ code: '200', msg: '操作成功', data });
+  });
+
+  it('refuses the outcome of an order it never opened', async () => {
+    expect(await api('/kvra/alipay/aliPayOrderBy?orderBy=NOPE')).toEqual({ code: '500', msg: '订单不存在' });
+  });
+
+  it.each([
+    [3, 2.5, '7.50'],
+    [7, 1.15, '8.05'],
+    [3, 0.1, '0.30'],
+    [0, 2.5, '0.00'],
+  ])('%i dolls at %f yuan cost %s', (count, price, amount) => {
+    expect(amountOf(count, price)).toBe(amount);
+  });
+});
+
+/** The action and fields of the form in a markup text. */
+function formOf(markup: string): { action: string; fields: Record<string, string> } {
+  const form = new DOMParser().parseFromString(markup, 'text/html').querySelector('form')!;
+  const fields: Record<string, string> = {};
+  for (const input of Array.from(form.querySelectorAll('input[type="hidden"]'))) fields[input.getAttribute('name')!] = input.getAttribute('value')!;
+  return { action: form.getAttribute('action')!, fields };
+}

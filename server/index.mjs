@@ -6,18 +6,25 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
+import { parseBody, queryObject, readBody, send } from './http.mjs';
+
+/** @typedef {import('./types').RecordedRequest} RecordedRequest */
+/** @typedef {import('./types').ScriptedReply} ScriptedReply */
+/** @typedef {import('./types').ScriptedAnswer} ScriptedAnswer */
+/** @typedef {import('./types').ExtraRoute} ExtraRoute */
+/** @typedef {import('./types').ServerOptions} ServerOptions */
+/** @typedef {import('./types').SampleServer} SampleServer */
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DIST = path.resolve(here, '..', 'dist');
 export const DEFAULT_SAMPLES = path.resolve(here, 'samples');
 
-export const API_PREFIXES = ['/kvra/', '/vemo/', '/member/', '/jc/'];
-export const NO_SAMPLE = Object.freeze({ code: '404', msg: 'no sample', status: '404', message: 'no sample' });
-export const UPLOAD_ANSWER = Object.freeze({ code: '200', message: 'ok', data: '/upload/sample.png' });
+/** @type {readonly string[]} */
+export const API_PREFIXES = Object.freeze(['/kvra/', '/vemo/', '/member/', '/jc/']);
+export const NO_SAMPLE = Object.freeze(/** @type {const} */ ({ code: '404', msg: 'no sample', status: '404', message: 'no sample' }));
+export const UPLOAD_ANSWER = Object.freeze(/** @type {const} */ ({ code: '200', message: 'ok', data: '/upload/sample.png' }));
 
-const MAX_BODY_BYTES = 20 * 1024 * 1024;
-const JSON_TYPE = 'application/json;charset=UTF-8';
-
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -52,114 +59,48 @@ const PLACEHOLDER_SVG =
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
+/** @param {string} pathname */
 export function isApiPath(pathname) {
   return API_PREFIXES.some((prefix) => pathname.startsWith(prefix));
 }
 
-/** The sample file of a server path, or null when the path could leave the samples folder. */
+/**
+ * The sample file of a server path, or null when the path could leave the samples folder.
+ * @param {string} samplesDir
+ * @param {string} pathname
+ * @returns {string | null}
+ */
 export function samplePath(samplesDir, pathname) {
   const rel = pathname.replace(/^\/+/, '').replace(/\/+$/, '');
   if (!rel || !/^[A-Za-z0-9_\-./]+$/.test(rel)) return null;
-  if (rel.split('/').some((part) => part === '' || part === '.' || part === '..')) return null;
+  if (rel.split('/').some((/** @type {string} */ part) => part === '' || part === '.' || part === '..')) return null;
   return path.join(samplesDir, `${rel}.json`);
-}
-
-function queryObject(searchParams) {
-  const query = {};
-  for (const [name, value] of searchParams) {
-    if (name in query) query[name] = [].concat(query[name], value);
-    else query[name] = value;
-  }
-  return query;
-}
-
-/** The whole request body as bytes; a body over the limit is refused. */
-export function readBody(req) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    req.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(Object.assign(new Error('body too large'), { statusCode: 413 }));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-/** Fields of a multipart body as text; files as {filename, contentType, size}. */
-export function parseMultipart(buffer, contentType) {
-  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  if (!match) return {};
-  const boundary = Buffer.from(`--${match[1] ?? match[2]}`);
-  const fields = {};
-  let start = buffer.indexOf(boundary);
-  while (start !== -1) {
-    const next = buffer.indexOf(boundary, start + boundary.length);
-    if (next === -1) break;
-    // Each part: CRLF, headers, blank line, content, CRLF before the next boundary.
-    const part = buffer.subarray(start + boundary.length + 2, next - 2);
-    const headerEnd = part.indexOf('\r\n\r\n');
-    if (headerEnd !== -1) {
-      const head = part.subarray(0, headerEnd).toString('utf8');
-      const content = part.subarray(headerEnd + 4);
-      const name = /name="([^"]*)"/i.exec(head)?.[1];
-      const filename = /filename="([^"]*)"/i.exec(head)?.[1];
-      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1];
-      if (name !== undefined) {
-        fields[name] =
-          filename !== undefined
-            ? { filename, contentType: type ?? 'application/octet-stream', size: content.length }
-            : content.toString('utf8');
-      }
-    }
-    start = next;
-  }
-  return fields;
-}
-
-function parseBody(buffer, contentType) {
-  if (buffer.length === 0) return undefined;
-  const type = (contentType || '').toLowerCase();
-  if (type.startsWith('multipart/form-data')) return parseMultipart(buffer, contentType);
-  const text = buffer.toString('utf8');
-  if (type.startsWith('application/x-www-form-urlencoded')) return queryObject(new URLSearchParams(text));
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-function send(res, status, body, headers = {}) {
-  const isText = typeof body === 'string' || Buffer.isBuffer(body);
-  const payload = body === undefined ? '' : isText ? body : JSON.stringify(body);
-  const hasType = Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
-  res.writeHead(status, {
-    ...(hasType ? {} : { 'Content-Type': isText ? 'text/plain; charset=utf-8' : JSON_TYPE }),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(payload);
 }
 
 /**
  * A list sample asked for by page (`pageNum` from 1, `pageSize`) answers only
  * that page, so paged screens reach their end as they would on the server.
+ * @param {unknown} body
+ * @param {Record<string, unknown>} query
+ * @returns {unknown}
  */
 export function pageOfSample(body, query) {
   const pageNum = Number(query?.pageNum);
   const pageSize = Number(query?.pageSize);
-  if (!body || !Array.isArray(body.data) || !(pageNum >= 1) || !(pageSize >= 1)) return body;
+  const list = /** @type {{ data?: unknown, total?: unknown } | null | undefined} */ (body);
+  if (!list || !Array.isArray(list.data) || !(pageNum >= 1) || !(pageSize >= 1)) return body;
   const start = (Math.floor(pageNum) - 1) * Math.floor(pageSize);
-  return { ...body, data: body.data.slice(start, start + Math.floor(pageSize)), total: body.total ?? body.data.length };
+  return { ...list, data: list.data.slice(start, start + Math.floor(pageSize)), total: list.total ?? list.data.length };
 }
 
+/** @param {unknown} err */
+const messageOf = (err) => (err instanceof Error ? err.message : String(err));
+
+/**
+ * @param {string} samplesDir
+ * @param {string} pathname
+ * @returns {Promise<ScriptedReply | undefined>}
+ */
 async function readSample(samplesDir, pathname) {
   const file = samplePath(samplesDir, pathname);
   if (!file) return undefined;
@@ -173,7 +114,7 @@ async function readSample(samplesDir, pathname) {
   try {
     return { body: JSON.parse(text) };
   } catch (err) {
-    return { status: 500, body: { code: '500', msg: `bad sample ${path.basename(file)}: ${err.message}` } };
+    return { status: 500, body: { code: '500', msg: `bad sample ${path.basename(file)}: ${messageOf(err)}` } };
   }
 }
 
@@ -181,6 +122,8 @@ async function readSample(samplesDir, pathname) {
  * Starts the server. `answers` maps a server path to a JSON value or to a
  * function (req) => ({ status?, body?, headers?, delayMs? }) (may be async;
  * returning undefined falls through to the sample file).
+ * @param {ServerOptions} [options]
+ * @returns {Promise<SampleServer>}
  */
 export async function startServer({
   port = 0,
@@ -192,29 +135,41 @@ export async function startServer({
 } = {}) {
   if (!LOOPBACK.has(host)) throw new Error(`the sample server binds to the loopback address only, not ${host}`);
   const initialAnswers = { ...answers };
+  /** @type {Map<string, ScriptedAnswer>} */
   const scripted = new Map(Object.entries(initialAnswers));
-  const hooks = [].concat(extraRoutes ?? []);
+  /** @type {ExtraRoute[]} */
+  const hooks = Array.isArray(extraRoutes) ? [...extraRoutes] : extraRoutes ? [extraRoutes] : [];
+  /** @type {RecordedRequest[]} */
   const requests = [];
+  /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
 
+  /** @param {number} ms */
   const wait = (ms) =>
-    new Promise((resolve) => {
+    /** @type {Promise<void>} */ (new Promise((resolve) => {
       const timer = setTimeout(() => {
         timers.delete(timer);
         resolve();
       }, ms);
       timers.add(timer);
-    });
+    }));
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {URL} url
+   */
   async function answerApi(req, res, url) {
     let buffer;
     try {
       buffer = await readBody(req);
     } catch (err) {
-      send(res, err.statusCode ?? 400, { code: String(err.statusCode ?? 400), msg: err.message });
+      const status = /** @type {{ statusCode?: number }} */ (err).statusCode ?? 400;
+      send(res, status, { code: String(status), msg: messageOf(err) });
       return;
     }
     const contentType = req.headers['content-type'] ?? '';
+    /** @type {RecordedRequest} */
     const record = {
       method: (req.method ?? 'GET').toUpperCase(),
       path: url.pathname,
@@ -225,6 +180,7 @@ export async function startServer({
     };
     requests.push(record);
 
+    /** @type {ScriptedReply | undefined | null} */
     let answer;
     if (scripted.has(url.pathname)) {
       const value = scripted.get(url.pathname);
@@ -232,7 +188,7 @@ export async function startServer({
         try {
           answer = await value(record);
         } catch (err) {
-          answer = { status: 500, body: { code: '500', msg: `scripted answer failed: ${err.message}` } };
+          answer = { status: 500, body: { code: '500', msg: `scripted answer failed: ${messageOf(err)}` } };
         }
       } else {
         answer = { body: value };
@@ -245,11 +201,16 @@ export async function startServer({
     if (!answer && contentType.toLowerCase().startsWith('multipart/form-data')) answer = { body: UPLOAD_ANSWER };
     answer ??= { body: NO_SAMPLE };
 
-    if (answer.delayMs > 0) await wait(answer.delayMs);
+    if (answer.delayMs !== undefined && answer.delayMs > 0) await wait(answer.delayMs);
     if (res.destroyed) return;
     send(res, answer.status ?? 200, answer.body, answer.headers);
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {URL} url
+   */
   async function serveStatic(req, res, url) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
@@ -314,19 +275,19 @@ export async function startServer({
       if (isApiPath(url.pathname)) await answerApi(req, res, url);
       else await serveStatic(req, res, url);
     } catch (err) {
-      if (!res.headersSent) send(res, 500, `server error: ${err.message}`);
+      if (!res.headersSent) send(res, 500, `server error: ${messageOf(err)}`);
       else res.destroy();
     }
   });
 
-  await new Promise((resolve, reject) => {
+  await /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
-  });
-  const actualPort = server.address().port;
+  }));
+  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   const shownHost = host === '::1' ? '[::1]' : host;
 
   return {
@@ -347,34 +308,16 @@ export async function startServer({
     close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      return new Promise((resolve) => {
+      return /** @type {Promise<void>} */ (new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-      });
+      }));
     },
   };
 }
 
-const runAsScript = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
-
-if (runAsScript) {
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT must be a port number, not "${process.env.PORT}"`);
-    process.exit(1);
-  }
-  try {
-    await stat(path.join(DEFAULT_DIST, 'index.html'));
-  } catch {
-    console.warn('dist/index.html is missing: run the build first (npx vite build); the API samples answer anyway.');
-  }
-  const { fakeGateway } = await import('./fakeGateway.mjs');
-  const running = await startServer({ port, extraRoutes: fakeGateway }).catch((err) => {
-    console.error(`could not start the sample server: ${err.message}`);
-    process.exit(1);
-  });
-  console.log(`Quennavale sample server: ${running.url}/`);
-  const stop = () => running.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+// The command line is server/main.mjs; this file only offers startServer.
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  console.error('server/index.mjs holds the sample server for tests; start it with: node server/main.mjs (or npm run serve)');
+  process.exitCode = 1;
 }

@@ -1,3 +1,4 @@
+// The sample server's types, read by the JSDoc of index.mjs and re-exported from it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** One API request as the server received it. */
@@ -51,15 +52,3 @@ export interface SampleServer {
   clearRequests(): void;
   close(): Promise<void>;
 }
-
-export const DEFAULT_DIST: string;
-export const DEFAULT_SAMPLES: string;
-export const API_PREFIXES: readonly string[];
-export const NO_SAMPLE: Readonly<{ code: '404'; msg: 'no sample'; status: '404'; message: 'no sample' }>;
-export const UPLOAD_ANSWER: Readonly<{ code: '200'; message: 'ok'; data: '/upload/sample.png' }>;
-export function isApiPath(pathname: string): boolean;
-export function samplePath(samplesDir: string, pathname: string): string | null;
-export function readBody(req: IncomingMessage): Promise<Buffer>;
-export function parseMultipart(buffer: Buffer, contentType: string): Record<string, unknown>;
-export function pageOfSample(body: unknown, query: Record<string, unknown>): unknown;
-export function startServer(options?: ServerOptions): Promise<SampleServer>;
