@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { List } from 'vant';
 import FriendFriendList from './FriendFriendListScreen.vue';
 import FriendIncomeDetails from './FriendIncomeDetailsScreen.vue';
-import { deferred, ok, refused, routerAt, scriptServer, toastText, type ScriptedServer, type SentRequest } from '../shell/testing';
+import { deferred, ok, refused, routerAt, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
@@ -124,14 +124,18 @@ describe('the friend list', () => {
     expect(names()).toEqual(['好友3-1', '好友3-2', '好友3-3']);
   });
 
-  it('a failure on page 2 clears the rows of page 1 too and shows the text', async () => {
-    server.answer('/kvra/friend/list', ok(friends(10)), refused('列表加载失败'));
+  it('a failure on page 2 keeps the rows of page 1, shows the text, and the retry line asks page 2 again', async () => {
+    server.answer('/kvra/friend/list', ok(friends(10)), refused('列表加载失败'), paged({ '1': friends(13) }));
     await open(FriendFriendList, 'friendFriendList');
-    expect(names()).toHaveLength(10);
     await pullUp();
-    expect(names()).toEqual([]);
+    expect(names()).toHaveLength(10);
     expect(toastText()).toBe('列表加载失败');
-    expect(wrapper!.text()).toContain('暂无数据');
+    expect(wrapper!.text()).not.toContain('暂无数据');
+    await wrapper!.find('.van-list__error-text').trigger('click');
+    await flushPromises();
+    expect(pagesAsked()).toEqual(['1:1', '1:2', '1:2']);
+    expect(names()).toHaveLength(13);
+    expect(endText()).toBe('-- 没有更多 --');
   });
 
   it.each([
@@ -167,6 +171,19 @@ describe('the cash income details', () => {
     expect(all[0].find('.income-time').text()).toBe('2024-05-01 10:00');
     expect(all[0].find('.income-value').text()).toBe('+1.50');
     expect(endText()).toBe('-- 没有更多 --');
+  });
+
+  it('a failure on page 2 keeps the rows of page 1 and offers to ask page 2 again', async () => {
+    const rows = Array.from({ length: 10 }, (_, i) => ({ title: `收益${i + 1}`, createBy: '2024-05-01 10:00', value: '1.00' }));
+    server.answer('/kvra/finance/teamList', ok(rows), withStatus(500));
+    await open(FriendIncomeDetails as typeof FriendFriendList, 'friendIncomeDetails');
+    await pullUp();
+    expect(wrapper!.findAll('.income-row')).toHaveLength(10);
+    expect(toastText()).toBe('请求失败');
+    expect(wrapper!.find('.van-list__error-text').text()).toBe('请求失败，点击重新加载');
+    await wrapper!.find('.van-list__error-text').trigger('click');
+    await flushPromises();
+    expect(pagesAsked('/kvra/finance/teamList')).toEqual(['-:1', '-:2', '-:2']);
   });
 
   it('goes back to the friend home', async () => {

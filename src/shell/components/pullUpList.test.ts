@@ -87,39 +87,45 @@ describe('usePullUpList', () => {
     expect(s.asked).toEqual([['a', 1, 10]]);
   });
 
-  it('a failed page 2 empties the list, shows the message, and the retry asks page 1', async () => {
-    const s = server({ a: 30 }, [['a', 2]]);
-    const list = usePullUpList<Row>({ fetchPage: s.fetch('a') });
-    await list.loadMore();
-    await list.loadMore();
-    expect(list.rows).toEqual([]);
-    expect(list.state).toBe('failed');
-    expect(list.finished).toBe(false);
-    expect(toastText()).toBe('服务繁忙');
-    await list.loadMore();
-    expect(s.asked.map(([, p]) => p)).toEqual([1, 2, 1]);
-    expect(list.rows).toHaveLength(10);
-  });
-
-  it('with keepRowsOnFailure the rows stay and the retry asks the failed page again', async () => {
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['no connection', requestFailure(), '请求失败'],
+    ['a fetch that throws', 'throw', '请求失败'],
+  ])('%s on page 2 keeps the 10 rows, shows the message, and the retry asks page 2 again', async (_name, failure, text) => {
     let failing = true;
     const asked: number[] = [];
     const list = usePullUpList<Row>({
-      keepRowsOnFailure: true,
       fetchPage: async (p) => {
         asked.push(p);
-        if (p === 2 && failing) return requestFailure();
+        if (p === 2 && failing) {
+          if (failure === 'throw') throw new Error('x');
+          return failure as PageAnswer;
+        }
         return { status: 200, data: rows((p - 1) * 10 + 1, p === 1 ? 10 : 4) };
       },
     });
     await list.loadMore();
     await list.loadMore();
-    expect(toastText()).toBe('请求失败');
-    expect(list.rows).toHaveLength(10);
+    expect(toastText()).toBe(text);
+    expect(list.rows.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id));
+    expect([list.state, list.finished, list.pageNum]).toEqual(['failed', false, 1]);
     failing = false;
     await list.loadMore();
     expect(asked).toEqual([1, 2, 2]);
     expect(list.rows).toHaveLength(14);
+    expect(list.finished).toBe(true);
+  });
+
+  it('a failed first page after a restart shows none of the old run\'s rows', async () => {
+    let tab = 'a';
+    const list = usePullUpList<Row>({
+      fetchPage: async (p) => (tab === 'b' ? { code: 500, msg: '服务繁忙' } : { code: 200, data: rows((p - 1) * 10 + 1, 10) }),
+    });
+    await list.loadMore();
+    tab = 'b';
+    await list.restart();
+    expect(list.rows).toEqual([]);
+    expect(list.state).toBe('failed');
   });
 
   it.each([
@@ -139,13 +145,6 @@ describe('usePullUpList', () => {
     });
     await list.loadMore();
     expect(list.rows).toHaveLength(2);
-  });
-
-  it('a fetch that throws counts as a failed page', async () => {
-    const list = usePullUpList<Row>({ fetchPage: () => Promise.reject(new Error('x')) });
-    await list.loadMore();
-    expect(list.state).toBe('failed');
-    expect(toastText()).toBe('请求失败');
   });
 
   it('drops answers after its scope ended (the screen left)', async () => {
@@ -207,6 +206,24 @@ describe('PullUpList.vue', () => {
     expect(wrapper.findAll('.row')).toHaveLength(12);
   });
 
+  it('a failed later page keeps the rows on screen with the retry line and no "暂无数据"; a tap asks that page again', async () => {
+    const s = server({ a: 15 }, [['a', 2]]);
+    const { wrapper } = host(s.fetch('a'));
+    await flushPromises();
+    wrapper.findComponent(List).vm.$emit('load');
+    await flushPromises();
+    expect(wrapper.findAll('.row')).toHaveLength(10);
+    expect(toastText()).toBe('服务繁忙');
+    expect(wrapper.text()).not.toContain('暂无数据');
+    const retry = wrapper.find('.van-list__error-text');
+    expect(retry.text()).toBe('请求失败，点击重新加载');
+    s.asked.length = 0;
+    await retry.trigger('click');
+    await flushPromises();
+    expect(s.asked).toEqual([['a', 2, 10]]);
+    expect(wrapper.findAll('.row')).toHaveLength(10);
+  });
+
   it('a failed page offers a retry line that asks again', async () => {
     const s = server({ a: 5 }, [['a', 1]]);
     const { wrapper, list } = host(s.fetch('a'));
@@ -215,6 +232,7 @@ describe('PullUpList.vue', () => {
     expect(retry.text()).toBe('请求失败，点击重新加载');
     expect(toastText()).toBe('服务繁忙');
     expect(list().state).toBe('failed');
+    expect(wrapper.text()).not.toContain('暂无数据');
     s.asked.length = 0;
     await retry.trigger('click');
     await flushPromises();

@@ -11,9 +11,10 @@
  *   list.restart();   // on a tab change or a new search: page 1 again
  *
  * The component asks the first page when it mounts and the next one at each
- * pull-up. A failed page shows its text in a toast, empties the rows (unless
- * `keepRowsOnFailure`) and leaves a "tap to retry" line; the screen does not
- * toast again. A restart or leaving the screen drops answers still on the way.
+ * pull-up. A failed page shows its text in a toast, keeps the rows already
+ * shown and leaves a "tap to retry" line that asks the same page again; the
+ * screen does not toast again. A restart or leaving the screen drops answers
+ * still on the way.
  */
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue';
 import { requestFailure, type GameEnvelope, type HealthEnvelope, type RequestFailure } from '../request/envelopes';
@@ -29,8 +30,6 @@ export interface PullUpListOptions<T, A extends PageAnswer = PageAnswer> {
   /** The rows of a successful answer; by default its `data` when that is a list. */
   rowsOf?: (answer: A) => T[] | null | undefined;
   pageSize?: number;
-  /** Keep the rows already shown when a page fails (the list then asks that page again). */
-  keepRowsOnFailure?: boolean;
 }
 
 export interface PullUpListHandle<T> {
@@ -91,11 +90,9 @@ export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
       handle.state = 'done';
       return;
     }
-    if (!options.keepRowsOnFailure) {
-      // Rows of later pages alone would be a wrong list: start over at page 1 next time.
-      handle.rows = [];
-      handle.pageNum = 0;
-    }
+    // The rows the user was reading stay and the same page is asked again;
+    // a failed first page leaves nothing of an earlier run (another tab) shown.
+    if (pageNum === 1) handle.rows = [];
     handle.state = 'failed';
   }
 
