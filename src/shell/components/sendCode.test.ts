@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import URegistercode from './uRegistercode.vue';
 import UCountdown from './uCountdown.vue';
-import { waitSeconds } from './sendCode';
+import { phoneProblem, waitSeconds } from './sendCode';
 import { uiKit } from '../ui/uiKit';
 import { fetchAdapter, useHttpAdapter, type HttpRequest } from '../request/http';
 import { toastText } from '../testing';
@@ -52,6 +52,26 @@ it.each([
   expect(waitSeconds(value, fallback)).toBe(seconds);
 });
 
+it.each([
+  ['13800000000', null],
+  [' 13800000000 ', null],
+  [13912345678, null],
+  ['', '请输入手机号'],
+  ['   ', '请输入手机号'],
+  [undefined, '请输入手机号'],
+  [null, '请输入手机号'],
+  ['12', '请输入正确的手机号'],
+  ['1380000000', '请输入正确的手机号'],
+  ['138000000001', '请输入正确的手机号'],
+  ['23800000000', '请输入正确的手机号'],
+  ['1380000000a', '请输入正确的手机号'],
+  ['138 0000 0000', '请输入正确的手机号'],
+  ['+8613800000000', '请输入正确的手机号'],
+  ['１３８０００００００', '请输入正确的手机号'],
+])('phoneProblem(%j) is %j', (value, problem) => {
+  expect(phoneProblem(value, '请输入手机号')).toBe(problem);
+});
+
 describe('uRegistercode', () => {
   function mountButton(account = '13800000000', second = 60, ytype: number | string = 2) {
     const form = reactive({ account, smsCode: '' });
@@ -59,13 +79,27 @@ describe('uRegistercode', () => {
     return { form, wrapper };
   }
 
-  it.each(['', '   '])('an empty number (%j) shows "请输入手机号" and sends nothing', async (account) => {
+  it.each([
+    ['', '请输入手机号'],
+    ['   ', '请输入手机号'],
+    ['12', '请输入正确的手机号'],
+    ['2380000000x', '请输入正确的手机号'],
+  ])('the number %j shows "%s" and sends nothing', async (account, text) => {
     const { wrapper } = mountButton(account);
     await wrapper.find('button').trigger('click');
     await flushPromises();
-    expect(toastText()).toBe('请输入手机号');
+    expect(toastText()).toBe(text);
     expect(requests).toEqual([]);
     expect(wrapper.text()).toBe('获取验证码');
+  });
+
+  it('says "已发送" when the server took the request, and counts down', async () => {
+    const { wrapper } = mountButton(' 13800000000 ');
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('已发送');
+    expect(query(requests[0])).toEqual({ account: '13800000000', type: '2' });
+    expect(wrapper.text()).toBe('60s后重发');
   });
 
   it('sends POST /kvra/sms/send with the number typed at the tap and the purpose', async () => {
@@ -152,7 +186,7 @@ describe('uRegistercode', () => {
 });
 
 describe('uCountdown', () => {
-  function mountButton(userCode = 'zhang01', second?: number) {
+  function mountButton(userCode = '13700000000', second?: number) {
     const form = reactive({ userCode, identifyCode: '' });
     const wrapper = mount(UCountdown, {
       props: second === undefined ? { udata: form } : { udata: form, second },
@@ -161,11 +195,15 @@ describe('uCountdown', () => {
     return { form, wrapper };
   }
 
-  it('an empty account shows "请输入账号" and sends nothing', async () => {
-    const { wrapper } = mountButton('');
+  it.each([
+    ['', '请输入账号'],
+    ['zhang01', '请输入正确的手机号'],
+    ['12', '请输入正确的手机号'],
+  ])('the account %j shows "%s" and sends nothing', async (userCode, text) => {
+    const { wrapper } = mountButton(userCode);
     await wrapper.find('button').trigger('click');
     await flushPromises();
-    expect(toastText()).toBe('请输入账号');
+    expect(toastText()).toBe(text);
     expect(requests).toEqual([]);
   });
 
@@ -177,7 +215,8 @@ describe('uCountdown', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0].method).toBe('POST');
     expect(path(requests[0])).toBe('/vemo/user/sendIdentifyCode');
-    expect(query(requests[0])).toEqual({ userCode: 'zhang01' });
+    expect(query(requests[0])).toEqual({ userCode: '13700000000' });
+    expect(toastText()).toBe('已发送');
     expect(wrapper.text()).toBe('30s后重发');
     vi.advanceTimersByTime(29000);
     await flushPromises();
@@ -198,7 +237,7 @@ describe('uCountdown', () => {
 
   it('unmounting stops the countdown', async () => {
     nextBody = { status: 200 };
-    const { wrapper } = mountButton('zhang01', 10);
+    const { wrapper } = mountButton('13700000000', 10);
     await wrapper.find('button').trigger('click');
     await flushPromises();
     expect(wrapper.text()).toBe('10s后重发');

@@ -1,5 +1,6 @@
 /**
- * The working of the two send-code buttons: one request per tap, then a wait
+ * The working of the two send-code buttons: the number checked before any
+ * request, one request per tap, "已发送" once the server took it, then a wait
  * of some seconds during which taps send nothing. A refused request leaves
  * the button usable at once. The wait ends when the component goes away.
  */
@@ -9,14 +10,32 @@ import { loadOrToast } from '../request/loadOrToast';
 import { uiKit } from '../ui/uiKit';
 
 export const SEND_CODE_TEXT = '获取验证码';
+export const SENT_TEXT = '已发送';
+export const BAD_PHONE_TEXT = '请输入正确的手机号';
 export const waitText = (seconds: number): string => `${seconds}s后重发`;
+
+/** The number as typed, without the spaces around it. */
+export function phoneText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+/**
+ * Why no code can go to `value`: `emptyText` when nothing is typed, else
+ * "请输入正确的手机号" unless it is eleven digits beginning with 1; null when
+ * a code can be sent. An SMS is never asked for a number that cannot be one.
+ */
+export function phoneProblem(value: unknown, emptyText: string): string | null {
+  const phone = phoneText(value);
+  if (phone === '') return emptyText;
+  return /^1\d{10}$/.test(phone) ? null : BAD_PHONE_TEXT;
+}
 
 export type SendCodeState = 'idle' | 'sending' | 'waiting';
 
 export interface SendCodeOptions {
   /** Seconds to wait after a code went out. */
   seconds: () => number;
-  /** The message to show instead of sending (an empty number), or null to send. */
+  /** The message to show instead of sending (no usable number), or null to send. */
   check: () => string | null;
   send: () => Promise<Envelope | RequestFailure>;
 }
@@ -63,8 +82,12 @@ export function useSendCode(options: SendCodeOptions) {
     // The screen may go away while the request runs.
     const answer = await loadOrToast(options.send(), { stillWanted: () => !disposed });
     if (disposed) return;
-    if (answer) startWait();
-    else state.value = 'idle';
+    if (answer) {
+      uiKit.toast(SENT_TEXT);
+      startWait();
+    } else {
+      state.value = 'idle';
+    }
   }
 
   onScopeDispose(() => {
