@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   appUrl,
+  collectConsoleErrors,
   currentRoute,
   newPhonePage,
   readStorageItem,
@@ -18,13 +19,14 @@ const server = useServer({
 });
 const chrome = useBrowser();
 
-async function swipeRight(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/** A quick swipe to the right, from `fromX` across most of the screen. */
+async function swipeRight(page: Page, fromX = 30): Promise<void> {
+  await page.evaluate((x0) => {
     const target = document.querySelector('.app') as HTMLElement;
     const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: 400 });
-    target.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(30)], changedTouches: [touch(30)], bubbles: true }));
-    target.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(260)], bubbles: true }));
-  });
+    target.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(x0)], changedTouches: [touch(x0)], bubbles: true }));
+    target.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(x0 + 230)], bubbles: true }));
+  }, fromX);
 }
 
 describe('start-up', () => {
@@ -54,20 +56,28 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  it('inside the messaging browser a lost session whose automatic login fails still shows the login screen', async () => {
+  it('inside the messaging browser a lost session whose automatic login fails shows the login screen after one try, and the screen under it asks nothing', async () => {
     server.setAnswer('/vemo/user/validateSession', { code: 401, msg: 'expired' });
-    server.setAnswer('/vemo/wx/autoLogin', { status: '500', message: 'unknown openid' });
+    // Refused late enough that the farm home's code has arrived, as on a real network.
+    server.setAnswer('/vemo/wx/autoLogin', () => ({ body: { status: '500', message: 'unknown openid' }, delayMs: 800 }));
+    server.setAnswer('/kvra/nc/index', (req) => ({ body: req.headers.authorization ? { code: 200, data: {} } : { code: 401, msg: '请先登录' } }));
     const page = await newPhonePage(chrome.browser, {
       userAgent: UA_WEIXIN,
       storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_OP: 'op-1' },
     });
-    await page.goto(appUrl(server, '/homePage/index'));
+    await page.goto(appUrl(server, '/farm/home'));
     await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
     await waitForApp(page);
-    // The first is the request layer's own, sent without the lost token; the login screen may try its own after.
+    // The login screen's own attempt goes through the request function, with the (now empty) token header.
+    await page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'));
     const logins = server.requestsTo('/vemo/wx/autoLogin');
-    expect(logins[0]).toMatchObject({ method: 'POST', query: { openid: 'op-1' } });
-    expect(logins[0]!.headers.authorization).toBeUndefined();
+    const bare = logins.filter((r) => r.headers.authorization === undefined);
+    expect(bare).toHaveLength(1);
+    expect(bare[0]).toMatchObject({ method: 'POST', query: { openid: 'op-1' } });
+    expect(logins.length).toBeLessThanOrEqual(2);
+    // Nothing of the farm home went out: only the check, the logins and the login screen's version check.
+    const asked = new Set(server.requests.map((r) => r.path).filter((p) => p.startsWith('/kvra/') || p.startsWith('/vemo/')));
+    expect([...asked].filter((p) => !['/vemo/user/validateSession', '/vemo/wx/autoLogin', '/kvra/userInfo/version'].includes(p))).toEqual([]);
     expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBeNull();
     expect(await page.title()).toBe('农场登录');
     await page.context().close();
@@ -115,21 +125,70 @@ describe('navigation', () => {
     await page.context().close();
   });
 
-  it('a screen whose code cannot be fetched keeps the current screen', async () => {
+  it('a swipe that starts at the left edge is left to the browser', async () => {
     const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk' } });
     await page.goto(appUrl(server, '/homePage/index'));
     await waitForApp(page);
-    // Every screen's code from now on fails to arrive.
-    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
-    const refused = page.waitForEvent('requestfailed', (request) => /\/assets\/.*\.js$/.test(request.url()));
     await page.evaluate(() => {
-      location.hash = '#/access/register';
+      location.hash = '#/friend/gameRules';
     });
-    await refused;
-    // Two frames after the refusal the router has heard of it; a screen that arrived would have been drawn.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.waitForFunction(() => document.title === '玩法规则');
+    await swipeRight(page, 10);
+    await page.waitForTimeout(300);
+    expect(currentRoute(page)).toBe('/friend/gameRules');
+    await page.context().close();
+  });
+});
+
+describe('fetching a screen\'s code', () => {
+  const FAILED = '网络不给力，请稍后重试';
+
+  async function atHome(): Promise<{ page: Page; errors: string[] }> {
+    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const errors = collectConsoleErrors(page, [/Failed to load resource/i]);
+    await page.goto(appUrl(server, '/homePage/index'));
+    await waitForApp(page);
+    await page.waitForSelector('.u-tabmenu');
+    return { page, errors };
+  }
+
+  const friendTab = (page: Page) => page.locator('.u-tabmenu__item', { hasText: '好友' });
+
+  it.each([
+    ['its script', /\/assets\/FriendHomeScreen-[^/]*\.js$/],
+    ['its style sheet', /\/assets\/FriendHomeScreen-[^/]*\.css$/],
+  ])('when %s cannot be fetched: a message, the current screen stays, no uncaught error; the next tap fetches again', async (_label, chunk) => {
+    const { page, errors } = await atHome();
+    await page.route(chunk, (route) => route.abort());
+    await friendTab(page).click();
+    await page.locator('.van-toast__text', { hasText: FAILED }).waitFor();
+    expect(currentRoute(page)).toBe('/homePage/index');
     expect(await page.title()).toBe('首页');
-    expect(await page.locator('.van-nav-bar__title').first().textContent()).toBe('首页');
+    await page.unroute(chunk);
+    await friendTab(page).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/friend/home'));
+    await page.waitForSelector('.friend-home, .van-nav-bar');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a slow fetch shows the loading overlay until the screen arrives', async () => {
+    const { page, errors } = await atHome();
+    const chunk = /\/assets\/FriendHomeScreen-[^/]*\.js$/;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(chunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await friendTab(page).click();
+    const overlay = page.locator('.van-toast--loading').filter({ visible: true });
+    await overlay.waitFor({ timeout: 3000 });
+    expect(currentRoute(page)).toBe('/homePage/index');
+    release();
+    await page.waitForFunction(() => location.hash.startsWith('#/friend/home'));
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every((el) => el.offsetParent === null));
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

@@ -165,6 +165,7 @@ describe('fetching a screen', () => {
     const failure = await router.push({ name: 'farmRules' });
     expect(isNavigationFailure(failure)).toBe(true);
     expect(router.currentRoute.value.name).toBe('farmHome');
+    expect(document.title).toBe('农场首页');
     expect(toastText()).toBe(FETCH_FAILED_TEXT);
     nextFetch = () => Promise.resolve({ default: Screen });
     await router.push({ name: 'farmRules' });

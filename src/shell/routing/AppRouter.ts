@@ -173,7 +173,10 @@ export function createAppRouter(
   router.beforeEach(routeGuard);
   // Fetched here, not by the router itself, so that a failure is a message and not a rejected push.
   router.beforeEach(fetchScreens);
-  router.afterEach((to) => routeTitleHook(to));
+  // A navigation that did not happen leaves the title of the screen that stayed.
+  router.afterEach((to, _from, failure) => {
+    if (!failure) routeTitleHook(to);
+  });
   router.onError(() => undefined);
   bindLoginNavigator({
     replaceWithLogin: () => router.replace({ name: 'login' }),
