@@ -1,0 +1,48 @@
+/**
+ * Saving the payee's collection QR picture to the phone's gallery. The
+ * gallery takes a picture held in memory, so a picture on the server is
+ * fetched first; each outcome is told in the system's alert box.
+ */
+import { alertBox } from '../platform/alertBox';
+import { gallery } from '../platform/gallery';
+import { pictureAddress } from '../shell/request/imageUpload';
+
+export const SAVED_TEXT = '保存图片到相册成功';
+export const NOT_SAVED_TEXT = '保存图片到相册失败';
+/** A download offered from an in-memory address needs the address a while after the offer. */
+const RELEASE_AFTER_MS = 60000;
+
+async function inMemory(src: string): Promise<{ address: string; release?: () => void }> {
+  if (/^(blob:|data:image\/)/i.test(src)) return { address: src };
+  const res = await fetch(src, { credentials: 'same-origin' });
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  const blob = await res.blob();
+  if (!blob.type.startsWith('image/')) throw new Error('not a picture');
+  const address = URL.createObjectURL(blob);
+  return { address, release: () => URL.revokeObjectURL(address) };
+}
+
+export async function saveQrPicture(zfImage: unknown): Promise<boolean> {
+  const src = pictureAddress(zfImage);
+  if (!src) {
+    alertBox.system(NOT_SAVED_TEXT);
+    return false;
+  }
+  let held: { address: string; release?: () => void };
+  try {
+    held = await inMemory(src);
+  } catch {
+    alertBox.system(NOT_SAVED_TEXT);
+    return false;
+  }
+  try {
+    await gallery.saveToGallery(held.address);
+    alertBox.system(SAVED_TEXT);
+    return true;
+  } catch {
+    alertBox.system(NOT_SAVED_TEXT);
+    return false;
+  } finally {
+    if (held.release) setTimeout(held.release, RELEASE_AFTER_MS);
+  }
+}
