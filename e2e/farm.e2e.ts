@@ -84,6 +84,8 @@ describe('the catch road', () => {
     const orderBy = gateway.visits.at(-1)!.out_trade_no!;
     expect(gateway.visits.at(-1)).toMatchObject({ out_trade_no: orderBy, total_amount: '7.50', quantity: '3' });
     expect(await frame.textContent('#gateway-amount')).toBe('￥7.50');
+    // With no return address set, the gateway is sent back to this screen.
+    expect(await frame.textContent('#gateway-return')).toBe(`${server.url}/#/farm/farms`);
     // The app's own page never ran the server's markup.
     expect(await page.evaluate(() => document.querySelectorAll('iframe[srcdoc]').length)).toBe(0);
 
@@ -103,6 +105,49 @@ describe('the catch road', () => {
     await page.getByRole('button', { name: '确  定' }).click();
     await page.click('.van-nav-bar__left');
     await page.waitForURL(/#\/farm\/home/);
+    await page.context().close();
+  });
+
+  it.each([
+    ['确认付款', '支付成功', '恭喜你'],
+    ['取消', '已取消支付', '很遗憾'],
+  ])('after "%s" in the frame the back key closes it, asks the outcome and resubmits nothing', async (choice, gatewaySays, dialogTitle) => {
+    const page = await open('/farm/home');
+    await page.waitForSelector('.farm-home__dolls');
+    await page.evaluate(() => (window.location.hash = '#/farm/farms'));
+    await page.waitForSelector('text=可捕捉36只公仔');
+    const frameAddresses: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) frameAddresses.push(frame.url());
+    });
+    await page.getByRole('button', { name: '立即捕捉' }).click();
+    await page.fill('.farm-sheet .van-stepper__input', '2');
+    await page.locator('.farm-sheet .van-stepper__input').blur();
+    await page.locator('.farm-sheet .farm-sheet__button').click();
+    const frame = await gatewayFrame(page);
+    expect(await frame.textContent('#gateway-amount')).toBe('￥5.00');
+    const orderBy = gateway.visits.at(-1)!.out_trade_no!;
+    await frame.click(`text=${choice}`);
+    await frame.waitForSelector('#gateway-result');
+    expect(await frame.textContent('#gateway-result')).toBe(gatewaySays);
+
+    await page.goBack();
+    await page.waitForSelector('.farm-dialog .farm-farms__outcome');
+    expect(await page.textContent('.farm-dialog__art-title')).toBe(dialogTitle);
+    expect(await page.$('iframe[name="farmPayFrame"]')).toBeNull();
+    expect(currentRoute(page)).toBe('/farm/farms');
+    expect(server.requestsTo('/kvra/alipay/aliPayOrderBy').map((r) => r.query)).toEqual([{ orderBy }]);
+    // The frame never went back to the cashier page, which only a second post could show.
+    expect(frameAddresses.filter((url) => url.startsWith('chrome-error:'))).toEqual([]);
+    expect(frameAddresses.filter((url) => url.includes('/gateway/pay?'))).toHaveLength(1);
+    expect(gateway.visits.filter((v) => v.out_trade_no === orderBy)).toHaveLength(1);
+
+    // Once the frame is closed, the back key leaves the screen as usual.
+    await page.getByRole('button', { name: '确  定' }).click();
+    await page.waitForSelector('.farm-dialog', { state: 'hidden' });
+    await page.goBack();
+    await page.waitForURL(/#\/farm\/home/);
+    expect(server.requestsTo('/kvra/alipay/aliPayOrderBy')).toHaveLength(1);
     await page.context().close();
   });
 

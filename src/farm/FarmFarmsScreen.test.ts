@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import FarmFarmsScreen from './FarmFarmsScreen.vue';
 import { setPaymentGateway } from '../platform/payment';
 import { fakePaymentGateway, type FakePaymentGateway } from '../platform/fakes';
@@ -7,6 +8,9 @@ import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText,
 
 let server: ScriptedServer;
 let gateway: FakePaymentGateway;
+
+// A screen left mounted would still hold the back key in the next test.
+enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   // Lets the test DOM give the payment frame its empty page rather than complain on the console.
@@ -92,6 +96,8 @@ describe('FarmFarmsScreen', () => {
     expect(start!.method).toBe('POST');
     expect(Object.keys(start!.query).sort()).toEqual(['gzs', 'returnUrl']);
     expect(start!.query.gzs).toBe('2');
+    // No return address is set here, so the gateway returns to this screen.
+    expect(start!.query.returnUrl).toBe(`${window.location.origin}${window.location.pathname}#/farm/farms`);
     expect(sheetShown()).toBe(false);
 
     const frame = wrapper.find('iframe.farm-farms__frame');
@@ -205,6 +211,49 @@ describe('FarmFarmsScreen', () => {
     }
     await openPopup();
     expect(stepperInput().value).toBe('10');
+  });
+
+  it.each([
+    ['the back arrow', (wrapper: VueWrapper) => wrapper.find('.van-nav-bar__left').trigger('click')],
+    ['the back key', () => window.history.back()],
+  ])('%s closes the frame, asks the outcome and leaves the history where the payment began', async (_way, goBack) => {
+    server = scriptServer({
+      '/kvra/nc/getGz': ok({ gzs: 3, gzDj: 2.5 }),
+      '/kvra/alipay/pay': ok({ form: FORM, orderBy: 'QN7' }),
+      '/kvra/alipay/aliPayOrderBy': ok({ type: '2', gzs: 3 }),
+    });
+    const before = { state: window.history.state };
+    const { wrapper, router } = await mountScreen(FarmFarmsScreen, 'farmFarms');
+    await openPopup();
+    await confirmPopup();
+    // The frame has an entry of the app's own on top of it.
+    expect(window.history.state).not.toEqual(before.state);
+
+    await goBack(wrapper);
+    await flushPromises();
+    expect(wrapper.find('iframe').exists()).toBe(false);
+    expect(server.to('/kvra/alipay/aliPayOrderBy').map((r) => r.query)).toEqual([{ orderBy: 'QN7' }]);
+    expect(document.querySelector('.farm-dialog .farm-dialog__art-title')!.textContent).toBe('恭喜你');
+    expect(router.currentRoute.value.name).toBe('farmFarms');
+    expect(window.history.state).toEqual(before.state);
+
+    // Without a frame the back key is the browser's again.
+    window.history.back();
+    await flushPromises();
+    expect(server.to('/kvra/alipay/aliPayOrderBy')).toHaveLength(1);
+  });
+
+  it('lets go of the back key when it leaves with the frame shown', async () => {
+    server = scriptServer({ '/kvra/nc/getGz': ok({ gzs: 3, gzDj: 2.5 }), '/kvra/alipay/pay': ok({ form: FORM, orderBy: 'QN8' }) });
+    const { wrapper } = await mountScreen(FarmFarmsScreen, 'farmFarms');
+    await openPopup();
+    await confirmPopup();
+    const length = window.history.length;
+    wrapper.unmount();
+    window.history.back();
+    await flushPromises();
+    expect(server.to('/kvra/alipay/aliPayOrderBy')).toHaveLength(0);
+    expect(window.history.length).toBe(length);
   });
 
   it('toasts a refused outcome and opens no dialog', async () => {

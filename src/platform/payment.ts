@@ -128,3 +128,104 @@ export let paymentGateway: PaymentGatewayPort = browserPaymentGateway;
 export function setPaymentGateway(port: PaymentGatewayPort): void {
   paymentGateway = port;
 }
+
+/** What holding the back key needs of the window: its joint history and its popstate event. */
+export interface HistoryWindow {
+  readonly history: Pick<History, 'length' | 'state' | 'pushState' | 'go'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+export interface BackKeyHold {
+  /**
+   * After each page load in the payment frame: when the gateway's page added
+   * a history entry, puts one of the app's own back on top, so that the back
+   * key lands in the app rather than on the gateway's earlier page (a form
+   * post that the browser would offer to send again).
+   */
+  frameLoaded(): void;
+  /** Ends the hold and goes back past every entry it and the frame added; resolves once there. */
+  release(): Promise<void>;
+  /** Stops listening without moving, for a screen that leaves by another way. */
+  dispose(): void;
+}
+
+const HOLD_KEY = 'paymentFrameHold';
+/** Long enough for a traversal of the page's own entries; a browser that never reports one is not waited for. */
+const UNWIND_WAIT_MS = 1000;
+let holdCount = 0;
+
+function stateRecord(state: unknown): Record<string, unknown> {
+  return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+}
+
+/**
+ * While the payment frame is shown, the back key calls `onBack` instead of
+ * stepping through the frame's pages. One entry of the app's own is pushed
+ * (keeping the router's state in it) and kept on top of the frame's; the
+ * first back key leaves the app on its own page and unwinds to where the hold
+ * began, so that the next back key leaves the screen as usual.
+ */
+export function holdBackKey(onBack: () => void, win: HistoryWindow = window): BackKeyHold {
+  // Entries outlive a reload, so the mark names this page's hold and no earlier one.
+  const id = `${Date.now().toString(36)}.${(holdCount += 1)}`;
+  const history = win.history;
+  const push = () => history.pushState({ ...stateRecord(history.state), [HOLD_KEY]: id }, '');
+  push();
+  // After a push the new entry is the last: the one before it is where the hold began.
+  const start = history.length - 2;
+  let top = history.length - 1;
+  let unwound: Promise<void> | undefined;
+  let arrived: (() => void) | undefined;
+
+  const detach = () => win.removeEventListener('popstate', onPop);
+
+  function unwindFrom(current: number): Promise<void> {
+    if (unwound) return unwound;
+    const steps = current - start;
+    if (steps <= 0) {
+      detach();
+      unwound = Promise.resolve();
+      return unwound;
+    }
+    unwound = new Promise<void>((resolve) => {
+      const timer = setTimeout(() => arrived?.(), UNWIND_WAIT_MS);
+      arrived = () => {
+        arrived = undefined;
+        clearTimeout(timer);
+        detach();
+        resolve();
+      };
+      history.go(-steps);
+    });
+    return unwound;
+  }
+
+  function onPop(event: PopStateEvent): void {
+    if (arrived) {
+      arrived();
+      return;
+    }
+    if (unwound) return;
+    // The back key stepped once from the entry on top: onto the frame's last
+    // page (under this hold's mark) or, when the frame added none, onto the start.
+    const ours = stateRecord(event.state)[HOLD_KEY] === id;
+    void unwindFrom(ours ? top - 1 : start);
+    onBack();
+  }
+
+  win.addEventListener('popstate', onPop);
+
+  return {
+    frameLoaded() {
+      if (unwound || history.length - 1 <= top) return;
+      push();
+      top = history.length - 1;
+    },
+    release: () => unwindFrom(top),
+    dispose() {
+      detach();
+      arrived?.();
+    },
+  };
+}
