@@ -108,7 +108,7 @@ function outcome(result, order) {
     `<div class="card done">
   <strong id="gateway-result">${paid ? '支付成功' : '已取消支付'}</strong>
   <div>订单号 ${escapeHtml(order)}</div>
-  <p class="note">请点击左上角的返回箭头或按返回键回到应用查看捕捉结果。</p>
+  <p class="note">请点击左上角的返回箭头或按返回键查看捕捉结果。</p>
 </div>`,
   );
 }
