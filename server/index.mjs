@@ -96,25 +96,58 @@ export function pageOfSample(body, query) {
 /** @param {unknown} err */
 const messageOf = (err) => (err instanceof Error ? err.message : String(err));
 
+/** Query names and values that may name a sample file of their own. */
+const VARIANT_PART = /^[A-Za-z0-9_-]{1,40}$/;
+
 /**
+ * The sample of a path, or of one value of its query: a file
+ * `kvra/zy/lyDetail/detailId-L102.json` answers `/kvra/zy/lyDetail?detailId=L102`
+ * before `kvra/zy/lyDetail.json`, so each row of a list opens its own details.
  * @param {string} samplesDir
  * @param {string} pathname
+ * @param {Record<string, unknown>} [query]
  * @returns {Promise<ScriptedReply | undefined>}
  */
-async function readSample(samplesDir, pathname) {
+async function readSample(samplesDir, pathname, query = {}) {
   const file = samplePath(samplesDir, pathname);
   if (!file) return undefined;
-  let text;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch {
-    return undefined;
+  const variants = Object.entries(query)
+    .filter(([name, value]) => typeof value === 'string' && VARIANT_PART.test(name) && VARIANT_PART.test(value))
+    .map(([name, value]) => path.join(file.slice(0, -'.json'.length), `${name}-${value}.json`));
+  for (const candidate of [...variants, file]) {
+    let text;
+    try {
+      text = await readFile(candidate, 'utf8');
+    } catch {
+      continue;
+    }
+    // A broken sample file is the sample author's mistake: say so rather than crash.
+    try {
+      return { body: JSON.parse(text) };
+    } catch (err) {
+      return { status: 500, body: { code: '500', msg: `bad sample ${path.basename(candidate)}: ${messageOf(err)}` } };
+    }
   }
-  // A broken sample file is the sample author's mistake: say so rather than crash.
+  return undefined;
+}
+
+const PICTURE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg']);
+
+/**
+ * A picture file under the samples' upload folder, or null.
+ * @param {string} samplesDir
+ * @param {string} pathname
+ * @returns {Promise<{ bytes: Buffer, type: string } | null>}
+ */
+async function samplePicture(samplesDir, pathname) {
+  const root = path.resolve(samplesDir, 'upload');
+  const file = path.resolve(samplesDir, pathname.replace(/^\/+/, ''));
+  const ext = path.extname(file).toLowerCase();
+  if (!file.startsWith(root + path.sep) || !PICTURE_TYPES.has(ext)) return null;
   try {
-    return { body: JSON.parse(text) };
-  } catch (err) {
-    return { status: 500, body: { code: '500', msg: `bad sample ${path.basename(file)}: ${messageOf(err)}` } };
+    return { bytes: await readFile(file), type: CONTENT_TYPES[ext] ?? 'application/octet-stream' };
+  } catch {
+    return null;
   }
 }
 
@@ -195,7 +228,7 @@ export async function startServer({
       }
     }
     if (!answer) {
-      answer = await readSample(samples, url.pathname);
+      answer = await readSample(samples, url.pathname, record.query);
       if (answer && answer.status === undefined) answer.body = pageOfSample(answer.body, record.query);
     }
     if (!answer && contentType.toLowerCase().startsWith('multipart/form-data')) answer = { body: UPLOAD_ANSWER };
@@ -224,7 +257,10 @@ export async function startServer({
       return;
     }
     if (pathname.startsWith('/upload/')) {
-      send(res, 200, PLACEHOLDER_SVG, { 'Content-Type': 'image/svg+xml' });
+      // A picture kept under samples/upload (a collection QR code) is served as it is; any other stands as the placeholder.
+      const picture = await samplePicture(samples, pathname);
+      if (picture) send(res, 200, picture.bytes, { 'Content-Type': picture.type });
+      else send(res, 200, PLACEHOLDER_SVG, { 'Content-Type': 'image/svg+xml' });
       return;
     }
     const rel = pathname === '/' ? 'index.html' : pathname.replace(/^\/+/, '');

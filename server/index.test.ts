@@ -167,6 +167,32 @@ describe('sample server', () => {
     expect(reply.headers['content-type']).toBe('image/svg+xml');
   });
 
+  it('answers a query value from its own sample before the path\'s, and serves sample pictures', async () => {
+    const samples = mkdtempSync(path.join(tmpdir(), 'qn-samples-'));
+    mkdirSync(path.join(samples, 'kvra', 'zy', 'lyDetail'), { recursive: true });
+    mkdirSync(path.join(samples, 'upload', 'qr'), { recursive: true });
+    writeFileSync(path.join(samples, 'kvra', 'zy', 'lyDetail.json'), '{"code":"200","data":{"id":"any"}}');
+    writeFileSync(path.join(samples, 'kvra', 'zy', 'lyDetail', 'detailId-L102.json'), '{"code":"200","data":{"id":"L102"}}');
+    writeFileSync(path.join(samples, 'upload', 'qr', 'pay.png'), Buffer.from([137, 80, 78, 71]));
+    writeFileSync(path.join(samples, 'secret.png'), 'no');
+    const own = await startServer({ dist, samples });
+    try {
+      const id = async (q: string) => JSON.parse((await call(own.url, `/kvra/zy/lyDetail${q}`, { method: 'POST' })).text).data.id;
+      expect(await id('?detailId=L102')).toBe('L102');
+      expect(await id('?detailId=L999')).toBe('any');
+      expect(await id('?detailId=..%2Fsecret')).toBe('any');
+      expect(await id('')).toBe('any');
+      const picture = await call(own.url, '/upload/qr/pay.png');
+      expect(picture.headers['content-type']).toBe('image/png');
+      expect(picture.text.length).toBe(4);
+      expect((await call(own.url, '/upload/../secret.png')).headers['content-type']).not.toBe('image/png');
+      expect((await call(own.url, '/upload/qr/other.png')).headers['content-type']).toBe('image/svg+xml');
+    } finally {
+      await own.close();
+      rmSync(samples, { recursive: true, force: true });
+    }
+  });
+
   it('lets an extra route take a request before the API and the files', async () => {
     const withHook = await startServer({
       dist,
