@@ -192,3 +192,59 @@ describe('fetching a screen\'s code', () => {
     await page.context().close();
   });
 });
+
+describe('screen edges and fingers', () => {
+  const INSET = 47;
+
+  /** A phone with a notch: the page's env(safe-area-inset-top) reads INSET. */
+  async function notchedPage(): Promise<Page> {
+    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: INSET, bottom: 34 } });
+    return page;
+  }
+
+  it.each([
+    ['a header bar', '/farm/ring', '.van-nav-bar__left'],
+    ['an account screen\'s header bar', '/access/phoneLogin', '.van-nav-bar__left'],
+    ['the farm home\'s header icons', '/farm/home', '.farm-home__settings'],
+    ['the farm home\'s rules tab', '/farm/home', '.farm-home__rules'],
+  ])('%s stays below the status bar', async (_label, route, selector) => {
+    const page = await notchedPage();
+    await page.goto(appUrl(server, route));
+    await waitForApp(page);
+    const top = await page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().top);
+    expect(top).toBeGreaterThanOrEqual(INSET);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the golden-egg arrow', '/farm/home', '.farm-home__arrow'],
+    ['"排行"', '/farm/ring', '.farm-ring__board-link'],
+    ['"什么是分红金蛋？" on the ring', '/farm/ring', '.farm-ring__link'],
+    ['"什么是分红金蛋？" on the bonus pool', '/farm/bonusPool', '.farm-pool__link'],
+    ['the farm home\'s settings', '/farm/home', '.farm-home__settings'],
+    ['the farm home\'s rules', '/farm/home', '.farm-home__rules'],
+  ])('%s takes a tap anywhere in 44 x 44 around its centre', async (_label, route, selector) => {
+    // No farm notice over the screen.
+    server.setAnswer('/kvra/notice/news', { code: '500', msg: 'no notice' });
+    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    await page.goto(appUrl(server, route));
+    await waitForApp(page);
+    const target = page.locator(selector).first();
+    await target.waitFor();
+    // What a finger at each edge of the 44 x 44 square would hit.
+    const misses = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const probes: Array<[number, number]> = [[-21.5, 0], [21.5, 0], [0, -21.5], [0, 21.5], [-21.5, -21.5], [21.5, 21.5]];
+      return probes.filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return !hit || !(hit === el || el.contains(hit));
+      });
+    });
+    expect(misses).toEqual([]);
+    await page.context().close();
+  });
+});
