@@ -1,7 +1,8 @@
 /**
- * A lost session inside the messaging platform's browser, from the root down:
- * the session check meets 401, the request layer's automatic login is refused,
- * and the login screen takes over without the screen under it ever asking.
+ * A session the start-up check finds lost, from the root down: the login
+ * screen takes over without the screen under it ever being shown or asking.
+ * Inside the messaging platform's browser the request layer's automatic login
+ * is tried first and refused.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -19,7 +20,8 @@ import { setScriptLoader } from '../platform/script';
 import { fakePage, fakeRuntime, fakeScriptLoader } from '../platform/fakes';
 import { healthRefused, scriptServer } from './testing';
 
-const WEIXIN = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36 MicroMessenger/8.0.47';
+const PLAIN = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
+const WEIXIN = `${PLAIN} MicroMessenger/8.0.47`;
 
 const created: string[] = [];
 
@@ -51,34 +53,39 @@ let unmount = () => {};
 
 beforeEach(() => {
   created.length = 0;
-  setPage(fakePage({ ua: WEIXIN, originText: 'https://page.example' }));
   setRuntime(fakeRuntime(false));
   setScriptLoader(fakeScriptLoader());
 });
 afterEach(() => unmount());
 
-describe('a lost session whose automatic login is refused', () => {
-  it('shows "正在登录" once, sends no screen request without a token, and lands on the login screen', async () => {
-    sessionStore.setToken('lost');
-    sessionStore.setOpenid('op-1');
+/** Starts the app at the farm home with a stored session, and waits for the login screen. */
+async function startAtFarmHome(ua: string) {
+  setPage(fakePage({ ua, originText: 'https://page.example' }));
+  sessionStore.setToken('lost');
+  sessionStore.setOpenid('op-1');
+  document.body.innerHTML = '<div id="app"></div>';
+  const router = createAppRouter(
+    [{ farmHome: slowly({ default: FarmHome }), login: slowly({ default: Login }) }],
+    Placeholder,
+    createMemoryHistory(),
+  );
+  await router.push('/farm/home');
+  const wrapper = mount(App, { props: { overlay: Overlay }, global: { plugins: [router, ShellHelpersPlugin] }, attachTo: '#app' });
+  unmount = () => wrapper.unmount();
+  await vi.waitFor(() => expect(created).toContain('login'));
+  await flushPromises();
+  return { router, wrapper };
+}
+
+describe('a session the start-up check finds lost', () => {
+  it('inside the messaging browser, automatic login refused: "正在登录" once, no screen request without a token, the login screen', async () => {
     const server = scriptServer({
       '/vemo/user/validateSession': { code: 401, msg: '登录失效' },
       '/kvra/nc/index': { code: 401 },
       '/vemo/wx/autoLogin': healthRefused('unknown openid'),
     });
     const shown = vi.spyOn(uiKit, 'showLoading');
-    document.body.innerHTML = '<div id="app"></div>';
-    const router = createAppRouter(
-      [{ farmHome: slowly({ default: FarmHome }), login: slowly({ default: Login }) }],
-      Placeholder,
-      createMemoryHistory(),
-    );
-    await router.push('/farm/home');
-    const wrapper = mount(App, { props: { overlay: Overlay }, global: { plugins: [router, ShellHelpersPlugin] }, attachTo: '#app' });
-    unmount = () => wrapper.unmount();
-
-    await vi.waitFor(() => expect(created).toContain('login'));
-    await flushPromises();
+    const { router, wrapper } = await startAtFarmHome(WEIXIN);
 
     expect(router.currentRoute.value.name).toBe('login');
     expect(wrapper.find('.login').exists()).toBe(true);
@@ -88,5 +95,16 @@ describe('a lost session whose automatic login is refused', () => {
     // The request layer's attempt goes bare to the page's origin; the login screen's own goes through the door.
     expect(server.to('/vemo/wx/autoLogin').map((r) => 'Authorization' in r.headers)).toEqual([false, true]);
     expect(sessionStore.token()).toBe('');
+  });
+
+  it('in a plain browser: the login screen shows, and the screen it replaced was never created', async () => {
+    const server = scriptServer({ '/vemo/user/validateSession': { code: 401, msg: '登录失效' } });
+    const { router, wrapper } = await startAtFarmHome(PLAIN);
+
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(wrapper.find('.login').exists()).toBe(true);
+    expect(created).toEqual(['login']);
+    expect(server.to('/kvra/nc/index')).toEqual([]);
+    expect(sessionStore.token()).toBe('lost');
   });
 });

@@ -29,6 +29,11 @@ export function leavingForLogin(): boolean {
   return moving !== null && !navigator.atLogin();
 }
 
+/** Settles once a move to the login screen that is under way has landed; at once when none is. */
+export function loginMoveLanded(): Promise<void> {
+  return moving ?? Promise.resolve();
+}
+
 /**
  * Several answers may ask for the login screen at once: they share one move,
  * and the listeners hear of it once it has landed, so that no view shows the

@@ -1,6 +1,7 @@
 /** The start-up's check of a stored session with the health platform. */
 import { shellApi } from '../request/api';
 import { loadOrToast } from '../request/loadOrToast';
+import { loginMoveLanded } from '../request/navigation';
 import { GLOBAL } from './GLOBAL';
 import { sessionStore } from '../session/session';
 
@@ -40,6 +41,8 @@ export async function validateSession(hooks: SessionCheckHooks): Promise<void> {
     setTimeout(() => hooks.initRtm(), 0);
     return;
   }
+  // A lost session is on its way to the login screen: show that, not the screen being left.
+  await loginMoveLanded();
   hooks.showView();
   GLOBAL.clearLoginUser();
   setTimeout(() => hooks.exitRtm(), 0);
