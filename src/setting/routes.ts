@@ -1,4 +1,9 @@
 import type { AreaScreens } from '../shell/routing/routeTable';
 
-/** Screens of this area's routes; a route not listed shows a placeholder until its screen exists. */
-export const screens: AreaScreens = {};
+/** Screens of this area's routes. */
+export const screens: AreaScreens = {
+  settingConfig: () => import('./SettingConfigScreen.vue'),
+  settingUserAment: () => import('./SettingUserAmentScreen.vue'),
+  settingPrivacyAment: () => import('./SettingPrivacyAmentScreen.vue'),
+  settingTrading: () => import('./SettingTradingScreen.vue'),
+};
