@@ -1,7 +1,7 @@
 // `npm start`: install what is missing, build, and serve the app with the
 // sample server on 127.0.0.1 (PORT, default 8080).
 import { startServer } from '../server/index.mjs';
-import { fakeGateway } from '../server/fakeGateway.mjs';
+import { createFakeGateway } from '../server/fakeGateway.mjs';
 import { ensureNodeModules, log, run } from './lib.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -19,9 +19,11 @@ if (build.code !== 0) {
   process.exit(1);
 }
 
+// The cashier's choice (pay or cancel) is what the outcome answer reports.
+const gateway = createFakeGateway();
 let server;
 try {
-  server = await startServer({ port, extraRoutes: fakeGateway });
+  server = await startServer({ port, answers: gateway.answers, extraRoutes: gateway.handle });
 } catch (err) {
   const hint = err.code === 'EADDRINUSE' ? ` (port ${port} is taken; set PORT to another one)` : '';
   console.error(`[quennavale] could not start the sample server: ${err.message}${hint}`);
