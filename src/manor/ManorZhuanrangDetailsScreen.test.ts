@@ -96,4 +96,15 @@ describe('the transfer details', () => {
     await flushPromises();
     expect(router.currentRoute.value.query).toEqual({ type: '3' });
   });
+
+  it('kept by the router while the address names another order and tab, loads that one afresh', async () => {
+    const { router } = await open('3', order({ id: 'Z8', type: '8', title: '待确认收款' }));
+    server.answer('/kvra/zy/zrDetail', ok(order({ id: 'Z5', type: '5', title: '申诉中' })));
+    await router.push({ name: 'manorZhuanrangDetails', query: { type: '5', item: 'Z5' } });
+    await flushPromises();
+    expect(server.to('/kvra/zy/zrDetail').map((r) => r.query.detailId)).toEqual(['Z8', 'Z5']);
+    expect(document.querySelector('.details-block__title')?.textContent).toBe('申诉中');
+    expect(view()).toBe('manor-details__view--ddssManor');
+    expect(button('确认收款')).toBeUndefined();
+  });
 });

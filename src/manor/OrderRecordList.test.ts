@@ -123,4 +123,15 @@ describe('the order lists', () => {
     expect(document.querySelector('.order-list__title')?.textContent).toBe('');
     expect([...document.querySelectorAll('.order-list__lines dd')].map((d) => d.textContent)).toEqual(['', '100.00-300.00', '', '5天/12%']);
   });
+
+  it('kept by the router while the address names another tab, follows it', async () => {
+    server = scriptServer({ '/kvra/zy/zrlist': ok([order({ name: '待转让的' })]) });
+    const { router } = await mountScreen(ManorZhuanrangScreen, 'manorZhuanrang', { type: '2' });
+    server.answer('/kvra/zy/zrlist', ok([order({ name: '申诉的' })]));
+    await router.push({ name: 'manorZhuanrang', query: { type: '5' } });
+    await flushPromises();
+    expect(server.to('/kvra/zy/zrlist').map((r) => r.query.type)).toEqual(['2', '5']);
+    expect(highlighted()).toEqual(['申诉订单']);
+    expect(names()).toEqual(['申诉的']);
+  });
 });

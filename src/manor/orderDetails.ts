@@ -1,13 +1,15 @@
 /**
  * The load step of the order-details screens: one request for the order in
- * the route's `item`, once when the screen is created; the order, or an empty
- * one after a failure (the server's words in a toast).
+ * the route's `item` when the screen is created, and again only if the
+ * address names another order or tab while the screen stays (the router
+ * keeps a screen whose route merely changed its query); the order, or an
+ * empty one after a failure (the server's words in a toast).
  */
-import { ref, type Ref } from 'vue';
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { asRecord, type GameAnswer, type Shown } from '../shell/request/envelopes';
 import { loadOrToast } from '../shell/request/loadOrToast';
-import { useAlive } from '../shell/ui/useAlive';
+import { useLatest } from '../shell/ui/useAlive';
 import type { LoadState } from '../shell/ui/loadState';
 import type { ManorOrderRecord } from './api';
 import { codeText } from './manorStates';
@@ -16,30 +18,44 @@ export interface OrderDetails {
   formData: Ref<ManorOrderRecord>;
   state: Ref<LoadState>;
   /** The list tab the user came from, as given; undefined when the route had none. */
-  tab: string | undefined;
+  tab: ComputedRef<string | undefined>;
   /** The route query that leads back to that tab. */
-  backQuery: Record<string, string> | undefined;
+  backQuery: ComputedRef<Record<string, string> | undefined>;
 }
 
-export function useOrderDetails(load: (id: Shown | undefined) => Promise<GameAnswer<ManorOrderRecord>>): OrderDetails {
+type QueryValue = Parameters<typeof codeText>[0];
+
+/** A route query value as text, or undefined when absent. */
+export function queryText(value: QueryValue): string | undefined {
+  return value === undefined ? undefined : codeText(value);
+}
+
+export function useOrderDetails(
+  load: (id: Shown | undefined) => Promise<GameAnswer<ManorOrderRecord>>,
+  idName: 'item' | 'id' = 'item',
+): OrderDetails {
   const route = useRoute();
-  const alive = useAlive();
+  const latest = useLatest();
   const formData = ref<ManorOrderRecord>({});
   const state = ref<LoadState>('idle');
-  const item = route.query.item === undefined ? undefined : codeText(route.query.item);
-  const tab = route.query.type === undefined ? undefined : codeText(route.query.type);
+  const id = computed(() => queryText(route.query[idName]));
+  const tab = computed(() => queryText(route.query.type));
 
   async function getFormData(): Promise<void> {
+    formData.value = {};
     state.value = 'loading';
-    const answer = await loadOrToast(load(item), { stillWanted: alive });
+    const answer = await loadOrToast(load(id.value), { stillWanted: latest() });
     if (!answer) {
-      if (alive()) state.value = 'failed';
+      if (state.value === 'loading') state.value = 'failed';
       return;
     }
     formData.value = asRecord<ManorOrderRecord>(answer.data);
     state.value = 'done';
   }
 
+  watch([id, tab], ([nextId, nextTab], [lastId, lastTab]) => {
+    if (nextId !== lastId || nextTab !== lastTab) void getFormData();
+  });
   void getFormData();
-  return { formData, state, tab, backQuery: tab === undefined ? undefined : { type: tab } };
+  return { formData, state, tab, backQuery: computed(() => (tab.value === undefined ? undefined : { type: tab.value })) };
 }
