@@ -1,4 +1,14 @@
 import type { AreaScreens } from '../shell/routing/routeTable';
 
-/** Screens of this area's routes; a route not listed shows a placeholder until its screen exists. */
-export const screens: AreaScreens = {};
+/** Screens of this area's routes. */
+export const screens: AreaScreens = {
+  centerBill: () => import('./CenterBillScreen.vue'),
+  centerPay: () => import('./CenterPayScreen.vue'),
+  centerMember: () => import('./CenterMemberScreen.vue'),
+  centerCertification: () => import('./CenterCertificationScreen.vue'),
+  centerMessage: () => import('./CenterMessageScreen.vue'),
+  centerMsgDetails: () => import('./CenterMsgDetailsScreen.vue'),
+  centerFeedback: () => import('./CenterFeedbackScreen.vue'),
+  centerService: () => import('./CenterServiceScreen.vue'),
+  centerRecord: () => import('./CenterRecordScreen.vue'),
+};
