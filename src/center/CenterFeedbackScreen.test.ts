@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import CenterFeedbackScreen from './CenterFeedbackScreen.vue';
+import CenterServiceScreen from './CenterServiceScreen.vue';
+import { SERVICE_GROUPS, serviceLines } from './serviceGroups';
+
+let server: ScriptedServer;
+let wrapper: VueWrapper | undefined;
+
+const text = () => document.querySelector<HTMLTextAreaElement>('textarea[name="content"]')!;
+const saved = () => server.to('/kvra/feedback/save').map((r) => r.body);
+
+async function submit(): Promise<void> {
+  [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '提  交')!.click();
+  await flushPromises();
+}
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+});
+
+describe('the feedback', () => {
+  it('sends the text as {content} and opens the personal-center home with no message', async () => {
+    server = scriptServer({ '/kvra/feedback/save': ok() });
+    const { wrapper: w, router } = await mountScreen(CenterFeedbackScreen, 'centerFeedback');
+    wrapper = w;
+    expect(document.querySelector('.center-heading')?.textContent).toBe('反馈意见');
+    expect(text().placeholder).toBe('请输入您要反馈的内容（200字以内）');
+    await w.find('textarea').setValue('提现到账能再快一点吗');
+    await submit();
+    expect(server.to('/kvra/feedback/save').map((r) => [r.method, r.body])).toEqual([['POST', { content: '提现到账能再快一点吗' }]]);
+    expect(router.currentRoute.value.name).toBe('pcenterHome');
+    expect(toastText()).toBe('');
+  });
+
+  it('sends an empty text unchanged; a refusal shows the words and keeps the text; one request while one is on its way', async () => {
+    const held = deferred();
+    server = scriptServer({ '/kvra/feedback/save': () => held.promise });
+    const { wrapper: w, router } = await mountScreen(CenterFeedbackScreen, 'centerFeedback');
+    wrapper = w;
+    await submit();
+    await submit();
+    expect(saved()).toEqual([{ content: '' }]);
+    held.resolve(refused('内容不能为空'));
+    await flushPromises();
+    expect(toastText()).toBe('内容不能为空');
+    server.answer('/kvra/feedback/save', NO_CONNECTION);
+    await w.find('textarea').setValue('再试一次');
+    await submit();
+    expect(toastText()).toBe('请求失败');
+    expect(text().value).toBe('再试一次');
+    expect(router.currentRoute.value.name).toBe('centerFeedback');
+  });
+
+  it('takes at most 200 characters', async () => {
+    server = scriptServer();
+    const mounted = await mountScreen(CenterFeedbackScreen, 'centerFeedback');
+    wrapper = mounted.wrapper;
+    await mounted.wrapper.find('textarea').setValue('字'.repeat(230));
+    expect(text().value).toHaveLength(200);
+  });
+
+  it('the back arrow always leads to the personal-center home', async () => {
+    server = scriptServer();
+    const { wrapper: w, router } = await mountScreen(CenterFeedbackScreen, 'centerFeedback', { type: '1' });
+    wrapper = w;
+    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('pcenterHome');
+  });
+});
+
+describe('the customer service', () => {
+  it('shows the seven lines in order, sends nothing and reacts to no tap', async () => {
+    server = scriptServer();
+    const { wrapper: w, router } = await mountScreen(CenterServiceScreen, 'centerService');
+    wrapper = w;
+    const lines = [...document.querySelectorAll('.center-service__lines p')].map((p) => p.textContent);
+    expect(lines).toEqual(serviceLines(SERVICE_GROUPS));
+    expect(lines.slice(0, 2)).toEqual(['客服时间', '请添加Quennavale官方QQ群']);
+    (document.querySelector('.center-service__join') as HTMLElement).click();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('centerService');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['123', 'Quennavale官方①群：123'],
+    ['', 'Quennavale官方①群：'],
+  ])('the first group number %j reads %s', (group, line) => {
+    expect(serviceLines([group, '2', '3']).slice(2, 5)).toEqual([line, 'Quennavale官方②群：2', 'Quennavale官方③群：3']);
+    expect(serviceLines([group, '2', '3']).slice(5)).toEqual(['工作时间：10：00-20：00（周末休息）', '一键加入官方群']);
+  });
+
+  it.each([
+    [{ type: '1' }, 'manorCenter'],
+    [{ type: '2' }, 'pcenterHome'],
+    [{}, 'pcenterHome'],
+  ])('opened with %j the back arrow leads to %s', async (query, name) => {
+    server = scriptServer();
+    const { wrapper: w, router } = await mountScreen(CenterServiceScreen, 'centerService', query);
+    wrapper = w;
+    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe(name);
+  });
+});

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { List } from 'vant';
+import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, type SentRequest } from '../shell/testing';
+import type { RouteName } from '../shell/routing/routeTable';
+import CenterMessageScreen from './CenterMessageScreen.vue';
+import CenterMsgDetailsScreen from './CenterMsgDetailsScreen.vue';
+
+let server: ScriptedServer;
+let wrapper: VueWrapper | undefined;
+
+const MARKUP = '<img src=x onerror="window.__xss=1"><b>要闻</b>';
+
+function messages(count: number) {
+  return Array.from({ length: count }, (_, i) => ({ id: 100 + i, title: `公告${i + 1}`, createBy: `2024-05-${String(i + 1).padStart(2, '0')} 10:00:00` }));
+}
+
+async function open(screen: typeof CenterMessageScreen, name: RouteName, query: Record<string, string> = {}) {
+  const mounted = await mountScreen(screen, name, query);
+  wrapper = mounted.wrapper;
+  return mounted.router;
+}
+
+const innerHeight = window.innerHeight;
+beforeEach(() => {
+  server = scriptServer();
+  Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
+});
+
+describe('the system messages', () => {
+  it('pages 12 messages as 10 and 2, then the end text', async () => {
+    server.answer('/kvra/systemMsg/list', (req: SentRequest) => {
+      const start = (Number(req.query.pageNum) - 1) * 10;
+      return ok(messages(12).slice(start, start + 10));
+    });
+    await open(CenterMessageScreen, 'centerMessage');
+    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('消息');
+    wrapper!.findComponent(List).vm.$emit('load');
+    await flushPromises();
+    expect(server.to('/kvra/systemMsg/list').map((r) => [r.method, r.query])).toEqual([
+      ['POST', { pageNum: '1', pageSize: '10' }],
+      ['POST', { pageNum: '2', pageSize: '10' }],
+    ]);
+    const rows = [...document.querySelectorAll('.center-message__row')];
+    expect(rows).toHaveLength(12);
+    expect([rows[0]!.querySelector('.center-message__title')?.textContent, rows[0]!.querySelector('.center-message__time')?.textContent]).toEqual([
+      '公告1',
+      '2024-05-01 10:00:00',
+    ]);
+    expect(document.querySelector('.van-list__finished-text')?.textContent).toBe('-- 没有更多 --');
+  });
+
+  it('a card opens the details with its id; the back arrow leads to the personal-center home', async () => {
+    server.answer('/kvra/systemMsg/list', ok(messages(3)));
+    const router = await open(CenterMessageScreen, 'centerMessage');
+    document.querySelectorAll<HTMLElement>('.center-message__row')[1]!.click();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('centerMsgDetails');
+    expect(router.currentRoute.value.query).toEqual({ id: '101' });
+    wrapper!.unmount();
+    server.answer('/kvra/systemMsg/list', ok([]));
+    const back = await open(CenterMessageScreen, 'centerMessage');
+    expect(document.body.textContent).toContain('暂无数据');
+    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
+    await flushPromises();
+    expect(back.currentRoute.value.name).toBe('pcenterHome');
+  });
+
+  it('a title holding markup is shown as characters', async () => {
+    server.answer('/kvra/systemMsg/list', ok([{ id: 1, title: MARKUP, createBy: MARKUP }]));
+    await open(CenterMessageScreen, 'centerMessage');
+    expect(document.querySelector('.center-message__title')?.textContent).toBe(MARKUP);
+    expect(document.querySelector('.center-message__row img, .center-message__row b')).toBeNull();
+  });
+});
+
+describe('a message in full', () => {
+  it('asks by the id and shows title, time and the text as text', async () => {
+    server.answer('/kvra/systemMsg/detail', ok({ id: 7, title: '维护公告', createBy: '2024-05-24 10:00:00', content: `第一段\n第二段${MARKUP}` }));
+    await open(CenterMsgDetailsScreen, 'centerMsgDetails', { id: '7' });
+    expect(server.to('/kvra/systemMsg/detail').map((r) => [r.method, r.query])).toEqual([['POST', { msgId: '7' }]]);
+    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('公告详情');
+    expect(document.querySelector('.center-msg__title')?.textContent).toBe('维护公告');
+    expect(document.querySelector('.center-msg__time')?.textContent).toBe('2024-05-24 10:00:00');
+    expect(document.querySelector('.center-msg__content')?.textContent).toBe(`第一段\n第二段${MARKUP}`);
+    expect(document.querySelector('.center-msg__content img, .center-msg__content b')).toBeNull();
+    expect((window as Window & { __xss?: unknown }).__xss).toBeUndefined();
+  });
+
+  it('a refusal says why and leaves the screen blank below the header; back leads to the list', async () => {
+    server.answer('/kvra/systemMsg/detail', refused('公告不存在'));
+    const router = await open(CenterMsgDetailsScreen, 'centerMsgDetails', { id: '9' });
+    expect(toastText()).toBe('公告不存在');
+    expect(document.querySelector('.center-msg__title')?.textContent).toBe('');
+    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('centerMessage');
+    expect(router.currentRoute.value.query).toEqual({});
+  });
+});
