@@ -1,16 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmJdChartScreen from './FarmJdChartScreen.vue';
-import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 import { setPage } from '../platform/page';
 import { fakePage } from '../platform/fakes';
+import { useFakeCharts, type FakeChartEngine } from '../shell/components/chart/fakeChartEngine';
+import { setChartEngineLoader } from '../shell/components/chart/useChart';
+import type { ChartEngine } from '../shell/components/chart/chartSpec';
 
 let server: ScriptedServer;
+let charts: FakeChartEngine;
 
 const MONTH = Array.from({ length: 30 }, (_, i) => ({ date: `06-${String(i + 1).padStart(2, '0')}`, value: (1 + i / 100).toFixed(2) }));
 
+beforeEach(() => {
+  charts = useFakeCharts();
+});
+
 describe('FarmJdChartScreen', () => {
-  it('shows the value and draws the history as an SVG chart of the box size', async () => {
+  it('shows the value and draws the history on a box of the viewport width less 20 px', async () => {
     setPage(fakePage({ viewport: { width: 360, height: 640 } }));
     server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1.29, dataJson: MONTH }) });
     const { wrapper } = await mountScreen(FarmJdChartScreen, 'farmJdChart', { type: '1' });
@@ -19,24 +27,28 @@ describe('FarmJdChartScreen', () => {
     const box = document.getElementById('jdChart')!;
     expect(box.style.height).toBe('250px');
     expect(box.style.width).toBe('340px');
-    const svg = box.querySelector('svg')!;
-    expect(svg).not.toBeNull();
-    expect(svg.textContent).toContain('06-01');
-    expect(svg.textContent).toContain('1.29');
+    expect(charts.sizes).toEqual([{ width: 340, height: 250 }]);
+    expect(charts.drawn).toHaveLength(1);
+    expect(charts.drawn[0]!.x.ticks[0]).toEqual({ at: 0, text: '06-01' });
+    expect(charts.drawn[0]!.series[0]!.pointTexts?.[29]).toBe('1.29');
+  });
+
+  it('asks for the history before the chart library has arrived, and draws once it has', async () => {
+    const library = deferred<ChartEngine>();
+    setChartEngineLoader(() => library.promise);
+    server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1, dataJson: MONTH }) });
+    await mountScreen(FarmJdChartScreen, 'farmJdChart');
+    expect(server.to('/kvra/userInfo/jdJz')).toHaveLength(1);
+    expect(charts.drawn).toHaveLength(0);
+    library.resolve(charts);
+    await flushPromises();
+    expect(charts.drawn).toHaveLength(1);
   });
 
   it('draws an empty chart for an answer without history', async () => {
     server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1 }) });
     await mountScreen(FarmJdChartScreen, 'farmJdChart');
-    expect(document.querySelector('#jdChart svg')).not.toBeNull();
-  });
-
-  it('draws one history entry as a single labelled point', async () => {
-    server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1.5, dataJson: [{ date: '06-18', value: 1.47 }] }) });
-    await mountScreen(FarmJdChartScreen, 'farmJdChart');
-    const texts = Array.from(document.querySelectorAll('#jdChart svg text')).map((t) => t.textContent);
-    expect(texts.filter((t) => t === '06-18')).toHaveLength(1);
-    expect(texts.filter((t) => t === '1.47')).toHaveLength(1);
+    expect(charts.drawn.map((s) => s.xs)).toEqual([[]]);
   });
 
   it('leaves the value empty and the box blank after a refusal', async () => {
@@ -44,7 +56,15 @@ describe('FarmJdChartScreen', () => {
     const { wrapper } = await mountScreen(FarmJdChartScreen, 'farmJdChart');
     expect(toastText()).toBe('价值计算中');
     expect(wrapper.find('.farm-chart__money').text()).toBe('');
-    expect(document.querySelector('#jdChart')!.children).toHaveLength(0);
+    expect(charts.drawn).toHaveLength(0);
+  });
+
+  it('removes its chart when it closes', async () => {
+    server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1, dataJson: MONTH }) });
+    const { wrapper } = await mountScreen(FarmJdChartScreen, 'farmJdChart');
+    expect(charts.live).toBe(1);
+    wrapper.unmount();
+    expect(charts.live).toBe(0);
   });
 
   it.each([

@@ -1,52 +1,60 @@
 import { describe, expect, it } from 'vitest';
-import { chartSeries, escapeHtml, jdChartOptions, tooltipText } from './jdChartOptions';
+import { chartSeries, jdChartOptions, JD_LINE_COLOR } from './jdChartOptions';
 
 describe('jdChartOptions', () => {
-  const options = jdChartOptions(['06-01', '06-02'], [1.2, '1.35']) as Record<string, any>;
+  const spec = jdChartOptions(['06-01', '06-02', '06-03'], [1.2, '1.35', '1.30']);
 
-  it('draws one orange labelled line over hidden values on a white, marginless box', () => {
-    expect(options.backgroundColor).toBe('#fff');
-    expect(options.color).toEqual(['#3398DB']);
-    expect(options.grid).toEqual({ left: '0%', right: '0%', top: '0%', bottom: '0%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' });
-    expect(options.yAxis).toEqual({ type: 'value', show: false });
-    expect(options.series).toEqual([
-      {
-        type: 'line',
-        data: [1.2, '1.35'],
-        itemStyle: { color: '#ea7b45' },
-        lineStyle: { color: '#ea7b45' },
-        symbolSize: 10,
-        showAllSymbol: true,
-        label: { show: true },
-      },
+  it('draws one orange line of labelled points, the values written as sent', () => {
+    expect(spec.background).toBe('#fff');
+    expect(spec.series).toHaveLength(1);
+    expect(spec.series[0]).toMatchObject({ color: JD_LINE_COLOR, values: [1.2, 1.35, 1.3], pointSize: 10, pointLabels: true });
+    expect(spec.series[0]!.pointTexts).toEqual(['1.2', '1.35', '1.30']);
+  });
+
+  it('keeps the first and last day inside the plot, with the days along its foot over split lines', () => {
+    expect(spec.xs).toEqual([0, 1, 2]);
+    expect(spec.x.range).toEqual([-0.5, 2.5]);
+    expect(spec.x.ticks).toEqual([
+      { at: 0, text: '06-01' },
+      { at: 1, text: '06-02' },
+      { at: 2, text: '06-03' },
     ]);
-    expect(options.series[0].name).toBeUndefined();
+    expect(spec.x).toMatchObject({ inside: true, grid: true });
+    expect(spec.insets).toEqual({ top: 24, right: 12, bottom: 0, left: 12 });
   });
 
-  it('puts the days on a bare category axis above the series', () => {
-    expect(options.xAxis).toEqual({
-      type: 'category',
-      data: ['06-01', '06-02'],
-      axisLabel: { inside: true, color: '#ccc' },
-      axisTick: { show: false },
-      axisLine: { show: false },
-      splitLine: { show: true, lineStyle: { width: 1, type: 'solid', color: '#f0f0f0' } },
-      z: 10,
-    });
+  it('fits the hidden value axis to the data with room below for the days and above for the labels', () => {
+    const [lo, hi] = spec.y.range;
+    expect(spec.y.show).toBe(false);
+    expect(lo).toBeLessThan(1.2);
+    expect(hi).toBeGreaterThan(1.35);
+    // A move of 0.15 fills most of the height instead of a sliver of a range from 0.
+    expect(0.15 / (hi - lo)).toBeGreaterThan(0.5);
+    expect(1.2 - lo).toBeGreaterThan(hi - 1.35);
   });
 
-  it('shows a shaded axis tooltip on touch that escapes what it shows', () => {
-    expect(options.tooltip.trigger).toBe('axis');
-    expect(options.tooltip.triggerOn).toBeUndefined();
-    expect(options.tooltip.axisPointer).toEqual({ type: 'shadow' });
-    const html = options.tooltip.formatter([{ name: '<img src=x onerror=alert(1)>', value: '<b>1</b>', marker: '<span class="m"></span>' }]);
-    expect(html).toBe('&lt;img src=x onerror=alert(1)&gt;<br/><span class="m"></span>&lt;b&gt;1&lt;/b&gt;');
+  it.each([
+    [[5, 5], [4, 6]],
+    [[], [0, 1]],
+  ])('gives flat or empty data a range of its own: %j', (values, [lo, hi]) => {
+    const range = jdChartOptions(values.map(String), values).y.range;
+    expect(range[0]).toBeLessThanOrEqual(lo!);
+    expect(range[1]).toBeGreaterThanOrEqual(hi!);
+    expect(range[1]).toBeGreaterThan(range[0]);
+  });
+
+  it('shows the day and the value on touch, as text', () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    const touched = jdChartOptions([markup], ['<b>1</b>']);
+    expect(touched.tooltips).toEqual([[{ text: markup }, { text: '<b>1</b>', mark: JD_LINE_COLOR }]]);
+    expect(touched.series[0]!.values).toEqual([null]);
   });
 
   it('draws an empty chart for no history', () => {
-    const empty = jdChartOptions([], []) as Record<string, any>;
-    expect(empty.xAxis.data).toEqual([]);
-    expect(empty.series[0].data).toEqual([]);
+    const empty = jdChartOptions([], []);
+    expect(empty.xs).toEqual([]);
+    expect(empty.x.ticks).toEqual([]);
+    expect(empty.series[0]!.values).toEqual([]);
   });
 });
 
@@ -56,19 +64,5 @@ describe('chartSeries', () => {
       labels: ['06-01', '20240602', ''],
       values: [1, '2', ''],
     });
-  });
-});
-
-describe('escapeHtml', () => {
-  it.each([
-    [`<a href="x" title='y'>&</a>`, '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;'],
-    [null, ''],
-    [1.5, '1.5'],
-  ])('%s', (input, out) => {
-    expect(escapeHtml(input)).toBe(out);
-  });
-
-  it('handles a tooltip of no points', () => {
-    expect(tooltipText([])).toBe('');
   });
 });

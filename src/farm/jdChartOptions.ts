@@ -1,89 +1,65 @@
 /**
- * The options of the golden-egg value chart. Only types come from the chart
- * library here, so this file (and its tests) never loads the library itself.
+ * What the golden-egg value chart shows, for the shared chart module. Made to
+ * be read on a 390 px phone: the days sit inside the plot along its foot and
+ * only where they do not overlap, the first and the last day always among
+ * them; each value is written over its point where there is room and shown on
+ * touch; the value range follows the data with a margin, so small daily moves
+ * are seen.
  */
-import type {
-  ComposeOption,
-  GridComponentOption,
-  LineSeriesOption,
-  TooltipComponentOption,
-  XAXisComponentOption,
-  YAXisComponentOption,
-} from 'echarts';
+import type { ChartSpec, ChartTextLine } from '../shell/components/chart/chartSpec';
+import { chartNumber, fitRange } from '../shell/components/chart/chartSpec';
+import { shownText, type Shown } from '../shell/request/envelopes';
 import type { EggValuePoint } from './api';
-import type { Shown } from '../shell/request/envelopes';
-
-export type JdChartOption = ComposeOption<
-  LineSeriesOption | GridComponentOption | TooltipComponentOption | XAXisComponentOption | YAXisComponentOption
->;
 
 export const JD_LINE_COLOR = '#ea7b45';
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
-}
 
 /** The history as two lists, labels and values, in the server's order. */
 export function chartSeries(points: readonly EggValuePoint[]): { labels: string[]; values: Shown[] } {
   const labels: string[] = [];
   const values: Shown[] = [];
   for (const point of points) {
-    labels.push(String(point?.date ?? ''));
+    labels.push(shownText(point?.date));
     values.push(point?.value ?? '');
   }
   return { labels, values };
 }
 
-interface TooltipParam {
-  name?: unknown;
-  value?: unknown;
-  marker?: unknown;
-}
+/** Room under the lowest point for the day labels, as a share of the data's span. */
+const FOOT_MARGIN = 0.45;
+const HEAD_MARGIN = 0.2;
 
-/** The tooltip's markup: the day and the value, both escaped; the marker is the library's own colour dot. */
-export function tooltipText(params: TooltipParam | TooltipParam[]): string {
-  const list = Array.isArray(params) ? params : [params];
-  const first = list[0];
-  if (!first) return '';
-  const lines = list.map((p) => `${typeof p.marker === 'string' ? p.marker : ''}${escapeHtml(p.value)}`);
-  return [escapeHtml(first.name), ...lines].join('<br/>');
-}
-
-export function jdChartOptions(labels: readonly string[], values: readonly Shown[]): JdChartOption {
+export function jdChartOptions(labels: readonly string[], values: readonly Shown[]): ChartSpec {
+  const n = labels.length;
+  const numbers = values.map(chartNumber);
+  const [lo, hi] = fitRange(numbers, 0);
+  const span = hi - lo;
+  const tooltips: Array<ChartTextLine[] | null> = labels.map((label, i) => [
+    { text: label },
+    { text: shownText(values[i]), mark: JD_LINE_COLOR },
+  ]);
   return {
-    backgroundColor: '#fff',
-    color: ['#3398DB'],
-    // The axis labels stay inside the box.
-    grid: { left: '0%', right: '0%', top: '0%', bottom: '0%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
-    tooltip: {
-      // The default trigger (move and tap) shows it under a finger.
-      trigger: 'axis',
-      axisPointer: { type: 'shadow' },
-      formatter: (params) => tooltipText(params as unknown as TooltipParam[]),
+    background: '#fff',
+    xs: labels.map((_, i) => i),
+    // Half a day of room at each end keeps the first and last point, and their days, inside the box.
+    x: {
+      range: n > 0 ? [-0.5, n - 0.5] : [0, 1],
+      ticks: labels.map((text, i) => ({ at: i, text })),
+      inside: true,
+      color: '#bbb',
+      grid: true,
     },
-    xAxis: {
-      type: 'category',
-      data: [...labels],
-      axisLabel: { inside: true, color: '#ccc' },
-      axisTick: { show: false },
-      axisLine: { show: false },
-      splitLine: { show: true, lineStyle: { width: 1, type: 'solid', color: '#f0f0f0' } },
-      z: 10,
-    },
-    yAxis: { type: 'value', show: false },
+    y: { range: [lo - span * FOOT_MARGIN, hi + span * HEAD_MARGIN], ticks: [], show: false, grid: false },
     series: [
       {
-        type: 'line',
-        data: [...values],
-        itemStyle: { color: JD_LINE_COLOR },
-        lineStyle: { color: JD_LINE_COLOR },
-        symbolSize: 10,
-        // Every point keeps its symbol and label, however close the days lie.
-        showAllSymbol: true,
-        label: { show: true },
+        name: '',
+        color: JD_LINE_COLOR,
+        values: numbers,
+        pointSize: 10,
+        pointLabels: true,
+        pointTexts: values.map(shownText),
       },
     ],
+    tooltips,
+    insets: { top: 24, right: 12, bottom: 0, left: 12 },
   };
 }

@@ -1,0 +1,198 @@
+/**
+ * What a chart shows, said without any chart library: the screens build one
+ * of these with a pure function beside them (tested as data), and the engine
+ * that the chart module fetches on first use draws it. Every text in it is
+ * drawn as text (canvas text or DOM text nodes), never read as markup.
+ */
+
+export interface ChartInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** One label under the horizontal axis; "\n" breaks it into lines. */
+export interface ChartTick {
+  at: number;
+  text: string;
+}
+
+/** One line of a tooltip, led by a colour mark when `mark` is given. */
+export interface ChartTextLine {
+  text: string;
+  mark?: string;
+}
+
+export interface ChartSeries {
+  name: string;
+  color: string;
+  /** One value per position of `xs`; null leaves a gap (or, on a time axis, a position of another series). */
+  values: Array<number | null>;
+  lineWidth?: number;
+  /** Point symbols' size in px; 0 draws none. */
+  pointSize?: number;
+  /** Each point's value written above it where it does not crowd its neighbours. */
+  pointLabels?: boolean;
+  /** The text of each point's label, as the server sent the value (else the number). */
+  pointTexts?: string[];
+  /** Joins the line across null values (a time axis shared by several series). */
+  spanGaps?: boolean;
+}
+
+/** A straight reference segment between two points of the plot, with its label at its start. */
+export interface ChartSegment {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  color: string;
+  dash?: number[];
+  label?: string;
+}
+
+/** A shaded stretch over the whole height, from x1 to x2, with its label inside at the top. */
+export interface ChartBand {
+  x1: number;
+  x2: number;
+  color: string;
+  label?: string;
+  labelColor?: string;
+}
+
+export interface ChartSpec {
+  /** Positions along the horizontal axis, ascending: category numbers 0, 1, 2… or Unix seconds. */
+  xs: number[];
+  x: {
+    range: [number, number];
+    ticks: ChartTick[];
+    /** Degrees the labels are turned (down to the left, ending at their tick). */
+    rotate?: 0 | 45;
+    fontSize?: number;
+    color?: string;
+    /** Labels drawn inside the plot, along its bottom edge. */
+    inside?: boolean;
+    /** Vertical split lines at the ticks. */
+    grid?: boolean;
+  };
+  y: {
+    range: [number, number];
+    ticks: number[];
+    /** Axis name, written above the axis. */
+    name?: string;
+    /** Labels at the ticks; false hides the axis (values are then read from the points). */
+    show?: boolean;
+    /** Horizontal split lines at the ticks. */
+    grid?: boolean;
+  };
+  series: ChartSeries[];
+  segments?: ChartSegment[];
+  bands?: ChartBand[];
+  /** The tooltip of each position of `xs` (null: none there). */
+  tooltips?: Array<ChartTextLine[] | null>;
+  insets: ChartInsets;
+  background?: string;
+}
+
+export interface ChartSize {
+  width: number;
+  height: number;
+}
+
+/** A chart placed on an element: drawn anew for each spec, removed on destroy. */
+export interface DrawnChart {
+  draw(spec: ChartSpec): void;
+  destroy(): void;
+}
+
+/** What the chart module fetches on first use. */
+export interface ChartEngine {
+  create(el: HTMLElement, size: ChartSize): DrawnChart;
+}
+
+// ---------------------------------------------------------------- helpers for the options builders
+
+/** A value as a number for a chart, or null when it reads as none ("", "abc", absent). */
+export function chartNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Ticks from `min` to `max` every `step`, both ends included when they fall on a step. */
+export function stepTicks(min: number, max: number, step: number): number[] {
+  if (!(step > 0) || !Number.isFinite(min) || !Number.isFinite(max) || max < min) return [];
+  const out: number[] = [];
+  const first = Math.ceil(min / step - 1e-9) * step;
+  for (let v = first; v <= max + step * 1e-9; v += step) out.push(Number(v.toFixed(10)));
+  return out;
+}
+
+/** A round step (1, 2 or 5 times a power of ten) giving about `count` intervals over the span. */
+export function niceStep(span: number, count: number): number {
+  if (!(span > 0) || !(count > 0)) return 1;
+  const raw = span / count;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const f = raw / power;
+  const nice = f <= 1 ? 1 : f <= 2 ? 2 : f <= 5 ? 5 : 10;
+  return nice * power;
+}
+
+/**
+ * A value range fitted to the data, with a margin of `margin` of the span on
+ * each side (a flat series gets a margin of its own size, or 1). With no
+ * numbers it gives [0, 1].
+ */
+export function fitRange(values: ReadonlyArray<number | null>, margin = 0.15): [number, number] {
+  const nums = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+  if (nums.length === 0) return [0, 1];
+  const lo = Math.min(...nums);
+  const hi = Math.max(...nums);
+  const pad = hi > lo ? (hi - lo) * margin : Math.abs(lo) * margin || 1;
+  return [lo - pad, hi + pad];
+}
+
+export interface LabelBox {
+  /** Left edge where the label wants to stand, in px. */
+  left: number;
+  width: number;
+}
+
+export interface PlacedLabel {
+  index: number;
+  left: number;
+}
+
+function clampLeft(box: LabelBox, min: number, max: number): number {
+  return Math.max(min, Math.min(box.left, max - box.width));
+}
+
+function overlaps(a: PlacedLabel, aw: number, b: PlacedLabel, bw: number, gap: number): boolean {
+  return a.left < b.left + bw + gap && b.left < a.left + aw + gap;
+}
+
+/**
+ * Which labels to draw so that none overlaps another and every one stays
+ * inside [min, max]: every k-th label for the smallest k that fits, and the
+ * last label always (it replaces the one before it when the two collide), so
+ * the first and the last position are always named. A label wider than the
+ * whole room is shown alone.
+ */
+export function placeLabels(boxes: readonly LabelBox[], min: number, max: number, gap = 4): PlacedLabel[] {
+  const n = boxes.length;
+  if (n === 0) return [];
+  const placed = (i: number): PlacedLabel => ({ index: i, left: clampLeft(boxes[i]!, min, max) });
+  const fits = (list: PlacedLabel[]) =>
+    list.every((p, k) => k === 0 || !overlaps(list[k - 1]!, boxes[list[k - 1]!.index]!.width, p, boxes[p.index]!.width, gap));
+  for (let stride = 1; stride <= n; stride += 1) {
+    const list: PlacedLabel[] = [];
+    for (let i = 0; i < n - 1; i += stride) list.push(placed(i));
+    const last = placed(n - 1);
+    const lastWidth = boxes[n - 1]!.width;
+    while (list.length > 1 && overlaps(list[list.length - 1]!, boxes[list[list.length - 1]!.index]!.width, last, lastWidth, gap)) list.pop();
+    list.push(last);
+    if (fits(list)) return list;
+  }
+  return [placed(0)];
+}

@@ -1,0 +1,40 @@
+/** A chart engine for tests (happy-dom has no canvas): it keeps what it was asked to draw. */
+import type { ChartEngine, ChartSize, ChartSpec } from './chartSpec';
+import { setChartEngineLoader } from './useChart';
+
+export interface FakeChartEngine extends ChartEngine {
+  /** Every spec drawn, oldest first. */
+  drawn: ChartSpec[];
+  /** Charts created and not destroyed. */
+  live: number;
+  sizes: ChartSize[];
+}
+
+export function fakeChartEngine(): FakeChartEngine {
+  const fake: FakeChartEngine = {
+    drawn: [],
+    live: 0,
+    sizes: [],
+    create(el, size) {
+      fake.live += 1;
+      fake.sizes.push(size);
+      el.setAttribute('data-fake-chart', '');
+      return {
+        draw(spec) {
+          fake.drawn.push(spec);
+        },
+        destroy() {
+          fake.live -= 1;
+        },
+      };
+    },
+  };
+  return fake;
+}
+
+/** Draws every chart of the test with a fresh fake engine. */
+export function useFakeCharts(): FakeChartEngine {
+  const fake = fakeChartEngine();
+  setChartEngineLoader(() => Promise.resolve(fake));
+  return fake;
+}

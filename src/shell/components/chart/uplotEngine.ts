@@ -1,0 +1,311 @@
+/**
+ * The chart engine over uPlot, a small canvas library made for time series.
+ * uPlot draws the lines, the points and the touch cursor; the axes' texts,
+ * the split lines, the reference segments and the bands are drawn here on its
+ * canvas, so that labels can be thinned and kept inside the box on a narrow
+ * phone. This file is the chart chunk: only `useChart` imports it, lazily.
+ */
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import './chart.css';
+import { placeLabels, type ChartEngine, type ChartSize, type ChartSpec, type DrawnChart, type LabelBox } from './chartSpec';
+import { createTooltip, fillTooltip, tooltipLeft } from './tooltipBox';
+
+const FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif";
+const AXIS_COLOR = '#969799';
+const GRID_COLOR = '#ebedf0';
+const LINE_GAP = 2;
+
+const ratio = () => uPlot.pxRatio || 1;
+const font = (px: number, weight = '') => `${weight}${weight ? ' ' : ''}${Math.round(px * ratio())}px ${FONT_FAMILY}`;
+
+function lineWidth(ctx: CanvasRenderingContext2D, text: string): number {
+  return Math.max(0, ...text.split('\n').map((t) => ctx.measureText(t).width));
+}
+
+/** Plot box in canvas pixels. */
+function box(u: uPlot) {
+  const { left, top, width, height } = u.bbox;
+  return { left, top, right: left + width, bottom: top + height, width, height };
+}
+
+function drawBackgroundAndGrid(u: uPlot, spec: ChartSpec): void {
+  const ctx = u.ctx;
+  const b = box(u);
+  ctx.save();
+  if (spec.background) {
+    ctx.fillStyle = spec.background;
+    ctx.fillRect(0, 0, u.ctx.canvas.width, u.ctx.canvas.height);
+  }
+  ctx.lineWidth = Math.max(1, Math.round(ratio()));
+  ctx.strokeStyle = GRID_COLOR;
+  ctx.beginPath();
+  if (spec.y.grid !== false) {
+    for (const v of spec.y.ticks) {
+      const y = Math.round(u.valToPos(v, 'y', true)) + 0.5;
+      if (y < b.top - 1 || y > b.bottom + 1) continue;
+      ctx.moveTo(b.left, y);
+      ctx.lineTo(b.right, y);
+    }
+  }
+  if (spec.x.grid) {
+    for (const t of spec.x.ticks) {
+      const x = Math.round(u.valToPos(t.at, 'x', true)) + 0.5;
+      if (x < b.left - 1 || x > b.right + 1) continue;
+      ctx.moveTo(x, b.top);
+      ctx.lineTo(x, b.bottom);
+    }
+  }
+  ctx.stroke();
+  // The bands lie under the lines.
+  for (const band of spec.bands ?? []) {
+    const x1 = Math.max(b.left, u.valToPos(band.x1, 'x', true));
+    const x2 = Math.min(b.right, u.valToPos(band.x2, 'x', true));
+    if (x2 <= x1) continue;
+    ctx.fillStyle = band.color;
+    ctx.globalAlpha = 0.45;
+    ctx.fillRect(x1, b.top, x2 - x1, b.height);
+    ctx.globalAlpha = 1;
+  }
+  ctx.restore();
+}
+
+function drawSegmentsAndBandLabels(u: uPlot, spec: ChartSpec): void {
+  const ctx = u.ctx;
+  const b = box(u);
+  const r = ratio();
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(b.left, b.top, b.width, b.height);
+  ctx.clip();
+  for (const s of spec.segments ?? []) {
+    ctx.strokeStyle = s.color;
+    ctx.lineWidth = Math.max(1, r);
+    ctx.setLineDash((s.dash ?? []).map((d) => d * r));
+    ctx.beginPath();
+    ctx.moveTo(u.valToPos(s.x1, 'x', true), u.valToPos(s.y1, 'y', true));
+    ctx.lineTo(u.valToPos(s.x2, 'x', true), u.valToPos(s.y2, 'y', true));
+    ctx.stroke();
+  }
+  ctx.setLineDash([]);
+  ctx.font = font(10);
+  ctx.textBaseline = 'bottom';
+  ctx.textAlign = 'left';
+  for (const s of spec.segments ?? []) {
+    if (!s.label) continue;
+    ctx.fillStyle = s.color;
+    ctx.fillText(s.label, u.valToPos(s.x1, 'x', true) + 2 * r, u.valToPos(s.y1, 'y', true) - 2 * r);
+  }
+  ctx.textBaseline = 'top';
+  ctx.textAlign = 'center';
+  for (const band of spec.bands ?? []) {
+    if (!band.label) continue;
+    const x1 = Math.max(b.left, u.valToPos(band.x1, 'x', true));
+    const x2 = Math.min(b.right, u.valToPos(band.x2, 'x', true));
+    if (x2 <= x1) continue;
+    ctx.fillStyle = band.labelColor ?? '#000';
+    ctx.fillText(band.label, (x1 + x2) / 2, b.top + 10 * r);
+  }
+  ctx.restore();
+}
+
+function drawXLabels(u: uPlot, spec: ChartSpec): void {
+  const ctx = u.ctx;
+  const b = box(u);
+  const r = ratio();
+  const size = spec.x.fontSize ?? 11;
+  const lineHeight = (size + LINE_GAP) * r;
+  const turned = spec.x.rotate === 45;
+  ctx.save();
+  ctx.font = font(size);
+  ctx.fillStyle = spec.x.color ?? AXIS_COLOR;
+  const ticks = spec.x.ticks.filter((t) => t.at >= spec.x.range[0] && t.at <= spec.x.range[1]);
+  // A turned label ends at its tick and runs down to the left: its footprint on the axis.
+  const boxes: LabelBox[] = ticks.map((t) => {
+    const x = u.valToPos(t.at, 'x', true);
+    const w = lineWidth(ctx, t.text);
+    if (!turned) return { left: x - w / 2, width: w };
+    const reach = (w + lineHeight) * Math.SQRT1_2;
+    return { left: x - reach, width: reach };
+  });
+  const canvasWidth = ctx.canvas.width;
+  const placed = placeLabels(boxes, spec.x.inside ? b.left : 0, spec.x.inside ? b.right : canvasWidth, 4 * r);
+  const top = spec.x.inside ? b.bottom - 4 * r - lineHeight * Math.max(...ticks.map((t) => t.text.split('\n').length), 1) : b.bottom + 4 * r;
+  for (const p of placed) {
+    const tick = ticks[p.index]!;
+    const lines = tick.text.split('\n');
+    if (turned) {
+      const shift = p.left - boxes[p.index]!.left;
+      ctx.save();
+      ctx.translate(u.valToPos(tick.at, 'x', true) + shift, top);
+      ctx.rotate(-Math.PI / 4);
+      ctx.textAlign = 'right';
+      ctx.textBaseline = 'top';
+      lines.forEach((line, i) => ctx.fillText(line, 0, i * lineHeight));
+      ctx.restore();
+    } else {
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'top';
+      const center = p.left + boxes[p.index]!.width / 2;
+      lines.forEach((line, i) => ctx.fillText(line, center, top + i * lineHeight));
+    }
+  }
+  ctx.restore();
+}
+
+function drawYAxis(u: uPlot, spec: ChartSpec): void {
+  if (spec.y.show === false) return;
+  const ctx = u.ctx;
+  const b = box(u);
+  const r = ratio();
+  ctx.save();
+  ctx.font = font(11);
+  ctx.fillStyle = AXIS_COLOR;
+  ctx.textAlign = 'right';
+  ctx.textBaseline = 'middle';
+  for (const v of spec.y.ticks) {
+    const y = u.valToPos(v, 'y', true);
+    if (y < b.top - 1 || y > b.bottom + 1) continue;
+    ctx.fillText(String(v), b.left - 4 * r, y);
+  }
+  if (spec.y.name) {
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'bottom';
+    ctx.fillText(spec.y.name, 2 * r, b.top - 8 * r);
+  }
+  ctx.restore();
+}
+
+function drawPointLabels(u: uPlot, spec: ChartSpec): void {
+  const ctx = u.ctx;
+  const b = box(u);
+  const r = ratio();
+  ctx.save();
+  ctx.font = font(11);
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'bottom';
+  spec.series.forEach((s) => {
+    if (!s.pointLabels) return;
+    const items = spec.xs
+      .map((x, i) => ({ x, v: s.values[i], text: s.pointTexts?.[i] ?? String(s.values[i]) }))
+      .filter((p): p is { x: number; v: number; text: string } => typeof p.v === 'number');
+    const boxes = items.map((p) => {
+      const w = ctx.measureText(p.text).width;
+      return { left: u.valToPos(p.x, 'x', true) - w / 2, width: w };
+    });
+    const placed = placeLabels(boxes, 0, ctx.canvas.width, 6 * r);
+    ctx.fillStyle = s.color;
+    // A white edge keeps a label readable where the line runs under it.
+    ctx.strokeStyle = spec.background ?? '#fff';
+    ctx.lineWidth = 3 * r;
+    ctx.lineJoin = 'round';
+    for (const p of placed) {
+      const item = items[p.index]!;
+      const y = Math.max(b.top, u.valToPos(item.v, 'y', true) - ((s.pointSize ?? 6) / 2 + 3) * r);
+      ctx.strokeText(item.text, p.left, y);
+      ctx.fillText(item.text, p.left, y);
+    }
+  });
+  ctx.restore();
+}
+
+/** Touches move the cursor as a mouse would, and stay with the chart (no swipe-back while reading it). */
+function followTouches(u: uPlot): () => void {
+  const over = u.over;
+  const move = (e: TouchEvent) => {
+    e.stopPropagation();
+    const t = e.touches[0];
+    if (!t) return;
+    const rect = over.getBoundingClientRect();
+    u.setCursor({ left: t.clientX - rect.left, top: t.clientY - rect.top });
+  };
+  const end = (e: TouchEvent) => e.stopPropagation();
+  over.addEventListener('touchstart', move, { passive: true });
+  over.addEventListener('touchmove', move, { passive: true });
+  over.addEventListener('touchend', end, { passive: true });
+  return () => {
+    over.removeEventListener('touchstart', move);
+    over.removeEventListener('touchmove', move);
+    over.removeEventListener('touchend', end);
+  };
+}
+
+function optionsOf(spec: ChartSpec, size: ChartSize, tip: HTMLDivElement): uPlot.Options {
+  const { top, right, bottom, left } = spec.insets;
+  return {
+    width: size.width,
+    height: size.height,
+    padding: [top, right, bottom, left],
+    legend: { show: false },
+    scales: {
+      x: { time: false, range: () => spec.x.range },
+      y: { range: () => spec.y.range },
+    },
+    axes: [{ show: false }, { show: false }],
+    series: [
+      {},
+      ...spec.series.map((s) => ({
+        label: s.name,
+        stroke: s.color,
+        width: s.lineWidth ?? 2,
+        spanGaps: s.spanGaps ?? false,
+        points: { show: (s.pointSize ?? 6) > 0, size: s.pointSize ?? 6, fill: s.color, stroke: s.color },
+      })),
+    ],
+    cursor: {
+      y: false,
+      drag: { x: false, y: false, setScale: false },
+      points: { size: 10 },
+    },
+    hooks: {
+      drawClear: [(u) => drawBackgroundAndGrid(u, spec)],
+      draw: [
+        (u) => {
+          drawSegmentsAndBandLabels(u, spec);
+          drawYAxis(u, spec);
+          drawXLabels(u, spec);
+          drawPointLabels(u, spec);
+        },
+      ],
+      setCursor: [
+        (u) => {
+          const idx = u.cursor.idx;
+          const lines = idx === null || idx === undefined ? null : spec.tooltips?.[idx];
+          fillTooltip(tip, lines);
+          if (!lines || lines.length === 0 || idx === null || idx === undefined) return;
+          const pointX = u.valToPos(spec.xs[idx]!, 'x') + u.over.offsetLeft;
+          tip.style.left = `${tooltipLeft(pointX, tip.offsetWidth, size.width)}px`;
+          tip.style.top = `${Math.max(0, u.over.offsetTop + 4)}px`;
+        },
+      ],
+    },
+  };
+}
+
+function create(el: HTMLElement, size: ChartSize): DrawnChart {
+  let plot: uPlot | null = null;
+  let stopTouches: (() => void) | null = null;
+  const tip = createTooltip();
+  el.classList.add('qv-chart');
+  const remove = () => {
+    stopTouches?.();
+    stopTouches = null;
+    plot?.destroy();
+    plot = null;
+  };
+  return {
+    draw(spec) {
+      remove();
+      const data: uPlot.AlignedData = [spec.xs, ...spec.series.map((s) => s.values)];
+      plot = new uPlot(optionsOf(spec, size, tip), data, el);
+      plot.root.querySelector('.u-wrap')?.appendChild(tip);
+      stopTouches = followTouches(plot);
+    },
+    destroy() {
+      remove();
+      tip.remove();
+    },
+  };
+}
+
+export const uplotEngine: ChartEngine = { create };

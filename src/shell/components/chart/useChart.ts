@@ -1,0 +1,89 @@
+/**
+ * The one chart module. The drawing library is fetched once, on the first
+ * chart a visit opens, and never belongs to the entry or to a screen's own
+ * chunk. A screen calls `useChart` in its setup: the library starts to load
+ * at once, beside the screen's own data request, and `draw` takes effect as
+ * soon as the library, the element and the data are all there.
+ */
+import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
+import type { ChartEngine, ChartSize, ChartSpec, DrawnChart } from './chartSpec';
+
+export type ChartEngineLoader = () => Promise<ChartEngine>;
+
+const loadUplot: ChartEngineLoader = () => import('./uplotEngine').then((m) => m.uplotEngine);
+
+let loader: ChartEngineLoader = loadUplot;
+let loading: Promise<ChartEngine | null> | null = null;
+
+/** Fetches the engine once; a failed fetch is tried again by the next chart. */
+export function loadChartEngine(): Promise<ChartEngine | null> {
+  loading ??= loader().catch(() => {
+    loading = null;
+    return null;
+  });
+  return loading;
+}
+
+/** For tests: draw with this engine instead of the library (the real one when none is given). */
+export function setChartEngineLoader(next?: ChartEngineLoader): void {
+  loader = next ?? loadUplot;
+  loading = null;
+}
+
+export interface UseChart {
+  /** Draws the spec anew, now or once the library has arrived; the latest spec wins. */
+  draw(spec: ChartSpec): void;
+  /** The spec drawn last, or waiting to be drawn; null until the first. */
+  readonly spec: Readonly<Ref<ChartSpec | null>>;
+  /** Settles once the library is there (or could not be fetched). */
+  readonly ready: Promise<void>;
+}
+
+/**
+ * A chart on the element `box` of the given size, for the screen calling it.
+ * The chart goes away with the screen; a library that arrives after the
+ * screen closed draws nothing.
+ */
+export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => ChartSize): UseChart {
+  const spec = shallowRef<ChartSpec | null>(null);
+  let engine: ChartEngine | null = null;
+  let chart: DrawnChart | null = null;
+  let mounted = false;
+  let closed = false;
+
+  const paint = () => {
+    if (closed || !mounted || !engine || !spec.value || !box.value) return;
+    try {
+      chart ??= engine.create(box.value, size());
+      chart.draw(spec.value);
+    } catch (err) {
+      // A chart that cannot be drawn leaves its box blank; the screen's figures still stand.
+      console.warn('chart not drawn', err);
+    }
+  };
+
+  const ready = loadChartEngine().then((loaded) => {
+    engine = loaded;
+    paint();
+  });
+
+  onMounted(() => {
+    mounted = true;
+    paint();
+  });
+
+  onBeforeUnmount(() => {
+    closed = true;
+    chart?.destroy();
+    chart = null;
+  });
+
+  return {
+    spec,
+    ready,
+    draw(next) {
+      spec.value = next;
+      paint();
+    },
+  };
+}
