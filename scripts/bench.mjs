@@ -10,6 +10,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ROOT, ensureNodeModules, log, run } from './lib.mjs';
+import { CHROMIUM_ARGS, locateChromium } from './chromium.mjs';
 
 const DIST = path.resolve(process.argv[2] ?? (process.env.QV_DIST?.trim() || path.join(ROOT, 'dist')));
 const BARE_SOURCE = path.join(ROOT, 'scripts', 'bareLogin');
@@ -30,7 +31,8 @@ const BLOCKING_CSS_KB = 10;
 /** The login screen's largest paint over the bare page's, medians of RUNS each. */
 const PAINT_RATIO_LIMIT = 1.15;
 
-const RUNS = 5;
+// BENCH_RUNS asks for more runs on a busy machine.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
   offline: false,
@@ -41,14 +43,6 @@ const NETWORK = {
 // A mid-range Android phone's browser.
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 6a) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const API_PREFIXES = ['/kvra/', '/vemo/', '/member/', '/jc/'];
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -237,18 +231,6 @@ async function buildBarePage() {
 
 // ---------------------------------------------------------------- timing
 
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
 // Runs in the page before its scripts: notes every largest-paint candidate and
 // the moment the first screen is shown (no loader, #app has text).
 function watchPage() {
@@ -315,8 +297,14 @@ async function loadOnce(browser, url) {
       network.inFlight.add(event.requestId);
       network.lastActivity = Date.now();
     });
+    cdp.on('Network.responseReceived', (event) => {
+      const request = network.requests.get(event.requestId);
+      if (request) request.status = event.response.status;
+    });
     for (const done of ['Network.loadingFinished', 'Network.loadingFailed']) {
       cdp.on(done, (event) => {
+        const request = network.requests.get(event.requestId);
+        if (request && done === 'Network.loadingFailed') request.failed = true;
         network.inFlight.delete(event.requestId);
         network.lastActivity = Date.now();
       });
@@ -391,9 +379,9 @@ function loginRoad(load, documentUrl) {
 }
 
 async function timings(dist, bareDist) {
-  const executablePath = findChromium();
+  const { path: executablePath, problem } = locateChromium();
   if (!executablePath) {
-    console.error('Chromium not found on PATH (chromium, chromium-browser) or at CHROMIUM_PATH: the timing is skipped.');
+    console.error(`${problem} The timing is skipped.`);
     return ['timing skipped: no Chromium'];
   }
   const app = await startStaticServer(dist);
@@ -428,6 +416,10 @@ async function timings(dist, bareDist) {
     for (const step of [...road].sort((x, y) => x.wave - y.wave)) {
       console.log(`  wave ${step.wave}: ${step.file}${step.wave > 1 ? `  (asked by ${step.from})` : ''}`);
     }
+    // What index.html names but the build lacks is fetched in vain before the first screen.
+    const broken = login[0].requests.filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && (r.failed || r.status >= 400));
+    for (const r of broken) console.log(`  failed: ${fileOf(r.url)} (${r.failed ? 'no answer' : r.status})`);
+    if (broken.length > 0) over.push(`scripts or style sheets that failed: ${broken.map((r) => fileOf(r.url)).join(', ')}`);
     const late = road.filter((step) => step.wave > 1);
     console.log(`budget login road found after the first wave: ${late.length} of 0 ${late.length === 0 ? 'ok' : 'OVER'}`);
     if (late.length > 0) over.push(`login road chunks found after the first wave: ${late.map((s) => s.file).join(', ')}`);

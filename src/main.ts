@@ -3,6 +3,7 @@ import './shell/app.css';
 import App from './shell/App.vue';
 import { createAppRouter, storeStartToken } from './shell/routing/AppRouter';
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
+import { prefetchUiKit } from './shell/ui/uiKit';
 import VideoChat from './interactive/call/VideoChat.vue';
 import { screens as access } from './access/routes';
 import { screens as mcenter } from './mcenter/routes';
@@ -24,6 +25,15 @@ const router = createAppRouter(
 
 // The guard of the first navigation runs after the root's session check has
 // read the token, so a token in the start address is stored here first.
-storeStartToken(router, window.location.hash);
+// Resolving an address against every route costs a slow phone dearly: only one that carries a token needs it.
+if (/[?&]token=/.test(window.location.hash)) storeStartToken(router, window.location.hash);
 
 createApp(App, { overlay: VideoChat }).use(router).use(ShellHelpersPlugin).mount('#app');
+
+// The toast's code is not in the entry: it is fetched once the first screen is
+// up and the page is idle, so that a later message finds it even offline.
+void router.isReady().then(() => {
+  const prefetch = () => void prefetchUiKit();
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetch, { timeout: 3000 });
+  else setTimeout(prefetch, 1000);
+});

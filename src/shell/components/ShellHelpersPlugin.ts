@@ -1,35 +1,22 @@
-/** Offers the shared helpers to every component's template under their fixed names. */
+/**
+ * Offers the shared helpers to every component's template under their fixed
+ * names, and the layer and swipe directives. Only helpers that the start-up
+ * code holds anyway are offered: no template uses the digest, date or ID-card
+ * helpers, and offering them would put their libraries into the entry. A
+ * script that needs them imports them from support/.
+ */
 import type { App, Plugin } from 'vue';
 import { apiRequest } from '../request/apiRequest';
-import { md5, dateLib } from '../support/md5';
 import { GLOBAL } from '../state/GLOBAL';
 import { UA } from '../support/ua';
 import { uiKit } from '../ui/uiKit';
-import {
-  array2String,
-  getAgeFromIdCard,
-  getBirthdayFromIdCard,
-  getSexFromIdCard,
-  string2Array,
-  string2Integer,
-  value2Name,
-} from '../support/CommonUtils';
 import { layerDirective, swipeDirective } from '../ui/directives';
 
 const helpers = {
   apiRequest,
-  md5,
-  dateLib,
   GLOBAL,
   UA,
   uiKit,
-  string2Integer,
-  string2Array,
-  array2String,
-  value2Name,
-  getAgeFromIdCard,
-  getSexFromIdCard,
-  getBirthdayFromIdCard,
 };
 
 type Helpers = typeof helpers;

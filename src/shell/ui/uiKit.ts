@@ -3,21 +3,63 @@
  * with a text, confirm dialog. The overlay is counted: it stays while any
  * request that asked for it runs, and it is a toast instance of its own, so
  * hiding it never closes a message toast that an answer showed.
+ *
+ * The calls are synchronous, but Vant's toast is not in the entry: what is
+ * asked before its code arrived is shown when it arrives (the newest message,
+ * the overlay if still wanted). `prefetchUiKit` fetches it once the first
+ * screen is up, so on a later lost connection the kit is already here.
  */
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
+import type { ToastHandle } from './toastKit';
 
-type ToastHandle = ReturnType<typeof showToast>;
+type ToastKit = typeof import('./toastKit');
 
-let multipleAllowed = false;
-let messageToast: ToastHandle | undefined;
-let loadingToast: ToastHandle | undefined;
+let kit: ToastKit | undefined;
+let kitLoading: Promise<ToastKit | undefined> | undefined;
+let pendingMessage: string | undefined;
+let messageShown: ToastHandle | undefined;
+let loadingShown: ToastHandle | undefined;
+let loadingText = '';
 let loadingCount = 0;
 
-function ensureMultiple(): void {
-  if (!multipleAllowed) {
-    allowMultipleToast(true);
-    multipleAllowed = true;
+function loadKit(): Promise<ToastKit | undefined> {
+  kitLoading ??= import('./toastKit').then(
+    (loaded) => {
+      kit = loaded;
+      showPending();
+      return loaded;
+    },
+    () => {
+      // Offline before the kit ever came: the next call asks again.
+      kitLoading = undefined;
+      return undefined;
+    },
+  );
+  return kitLoading;
+}
+
+function showPending(): void {
+  if (!kit) return;
+  if (pendingMessage !== undefined) {
+    const text = pendingMessage;
+    pendingMessage = undefined;
+    messageShown?.close();
+    messageShown = kit.messageToast(text);
+  }
+  syncOverlay();
+}
+
+/** Brings the overlay in line with the count: opened, retitled or closed. */
+function syncOverlay(): void {
+  if (loadingCount > 0) {
+    if (!kit) {
+      void loadKit();
+      return;
+    }
+    if (loadingShown) loadingShown.message = loadingText;
+    else loadingShown = kit.loadingToast(loadingText);
+  } else if (loadingShown) {
+    loadingShown.close();
+    loadingShown = undefined;
   }
 }
 
@@ -31,40 +73,38 @@ export interface ConfirmOptions {
 export const uiKit = {
   /** A short text toast; a newer one replaces the one still shown. */
   toast(text: string): void {
-    ensureMultiple();
-    messageToast?.close();
-    messageToast = showToast({ type: 'text', message: String(text ?? ''), wordBreak: 'break-word' });
+    pendingMessage = String(text ?? '');
+    if (kit) showPending();
+    else void loadKit();
   },
 
   showLoading(text = '处理中'): void {
-    ensureMultiple();
     loadingCount += 1;
-    if (loadingToast) {
-      loadingToast.message = text;
-    } else {
-      loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
-    }
+    loadingText = text;
+    syncOverlay();
   },
 
   /** Ends one request's share of the overlay; the last one closes it. */
   hideLoading(): void {
     if (loadingCount === 0) return;
     loadingCount -= 1;
-    if (loadingCount === 0) {
-      loadingToast?.close();
-      loadingToast = undefined;
-    }
+    syncOverlay();
   },
 
   loadingShown(): boolean {
     return loadingCount > 0;
   },
 
-  /** Resolves true when confirmed, false when cancelled. The dialog's code is fetched on first use. */
+  /** Resolves true when confirmed, false when cancelled (or when the dialog could not be fetched). */
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const { showConfirmDialog } = await import('./confirmDialog');
+    let dialog: typeof import('./confirmDialog');
     try {
-      await showConfirmDialog({
+      dialog = await import('./confirmDialog');
+    } catch {
+      return false;
+    }
+    try {
+      await dialog.showConfirmDialog({
         title: options.title,
         message: options.message,
         confirmButtonText: options.confirmButtonText,
@@ -77,11 +117,21 @@ export const uiKit = {
   },
 };
 
+/** Fetches the toast's code ahead of its first use; resolves when it is here (or could not be fetched). */
+export async function prefetchUiKit(): Promise<void> {
+  await loadKit();
+}
+
 /** For tests: forget every toast so one test cannot see another's overlay. */
 export function resetUiKit(): void {
-  messageToast?.close();
-  loadingToast?.close();
-  messageToast = undefined;
-  loadingToast = undefined;
+  messageShown?.close();
+  loadingShown?.close();
+  messageShown = undefined;
+  loadingShown = undefined;
+  pendingMessage = undefined;
+  loadingText = '';
   loadingCount = 0;
 }
+
+// Tests read a toast right after their answers settle: there the kit is at hand from the start.
+if (import.meta.env.MODE === 'test') void loadKit();

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { toastTexts } from '../testing';
+
+type Kit = typeof import('./uiKit');
+
+let fresh: Kit | undefined;
+
+/** A uiKit of its own whose toast code has not arrived yet, as on a page just started. */
+async function startedKit(): Promise<Kit> {
+  vi.resetModules();
+  fresh = await import('./uiKit');
+  return fresh;
+}
+
+function loadingTexts(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading'))
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent ?? '');
+}
+
+afterEach(() => {
+  fresh?.resetUiKit();
+  fresh = undefined;
+});
+
+describe('calls made before the toast code arrived', () => {
+  it('show the newest message and the overlay still asked for, once the code is here', async () => {
+    const { uiKit, prefetchUiKit } = await startedKit();
+    uiKit.toast('第一条');
+    uiKit.toast('第二条');
+    uiKit.showLoading('加载中');
+    uiKit.showLoading('提交中');
+    uiKit.hideLoading();
+    expect(uiKit.loadingShown()).toBe(true);
+    expect(toastTexts()).toEqual([]);
+
+    await prefetchUiKit();
+    await flushPromises();
+    expect(toastTexts()).toEqual(['第二条']);
+    expect(loadingTexts()).toEqual(['提交中']);
+
+    uiKit.hideLoading();
+    // The overlay leaves through its fade, which ends after a frame here.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(uiKit.loadingShown()).toBe(false);
+    expect(loadingTexts()).toEqual([]);
+    expect(toastTexts()).toEqual(['第二条']);
+  });
+
+  it('an overlay asked for and ended before the code arrived is never shown', async () => {
+    const { uiKit, prefetchUiKit } = await startedKit();
+    uiKit.showLoading();
+    uiKit.hideLoading();
+    await prefetchUiKit();
+    await flushPromises();
+    expect(loadingTexts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+  });
+});
