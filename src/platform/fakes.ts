@@ -7,6 +7,10 @@ import type { PagePort } from './page';
 import type { PaymentForm, PaymentGatewayPort } from './payment';
 import type { NativeRuntimePort, PushEventName, PushMessage, PushPlugin } from './runtime';
 import type { ScriptLoaderPort } from './script';
+import type { FileTransferPort, TransferOptions, TransferOutcome } from './fileTransfer';
+import type { CapturedVideo, MediaPermission, PhoneMediaPort, TranscodeRequest } from './media';
+import type { MediaRecording, RecorderPort, RecordingReports } from './recorder';
+import type { QrScanOutcome, QrScanPort } from './qrScan';
 
 export interface FakePage extends PagePort {
   reloads: number;
@@ -208,6 +212,169 @@ export function fakePaymentGateway(): FakePaymentGateway {
     submitted: [],
     submit(form, target) {
       fake.submitted.push({ form, target });
+    },
+  };
+  return fake;
+}
+
+export interface FakeQrScan extends QrScanPort {
+  prepared: string[][];
+  scans: number;
+  /** What the next scans give, in turn; the last one repeats. */
+  outcomes: QrScanOutcome[];
+}
+
+/** A scanner whose outcomes a test scripts: a text scans it, the other kinds stand as they are. */
+export function fakeQrScan(...outcomes: Array<string | QrScanOutcome>): FakeQrScan {
+  const fake: FakeQrScan = {
+    prepared: [],
+    scans: 0,
+    outcomes: outcomes.map((o) => (typeof o === 'string' ? { kind: 'scanned', text: o } : o)),
+    async prepare(apis) {
+      fake.prepared.push([...apis]);
+      return true;
+    },
+    async scanQrCode() {
+      fake.scans += 1;
+      const next = fake.outcomes.length > 1 ? fake.outcomes.shift()! : fake.outcomes[0];
+      return next ?? { kind: 'cancelled' };
+    },
+  };
+  return fake;
+}
+
+export interface FakePhoneMedia extends PhoneMediaPort {
+  /** Granted permissions; a request grants when `grants` says so. */
+  granted: Record<MediaPermission, boolean>;
+  grants: Record<MediaPermission, boolean>;
+  requested: MediaPermission[];
+  /** What the next pick, photo, capture and transcoding give: a value, or an Error to reject with. */
+  picture: string | Error;
+  photo: string | Error;
+  video: CapturedVideo[] | Error;
+  transcoded: string | Error;
+  resolved: Record<string, string>;
+  picks: Array<{ quality: number }>;
+  photos: Array<{ quality: number }>;
+  captures: Array<{ limitSeconds: number }>;
+  transcodings: TranscodeRequest[];
+  /** Fires the ready report. */
+  ready(): void;
+}
+
+export function fakePhoneMedia(init: { platform?: string; folder?: string; canCapture?: boolean } = {}): FakePhoneMedia {
+  const readyHandlers = new Set<() => void>();
+  const fake: FakePhoneMedia = {
+    granted: { writeStorage: true, recordAudio: true },
+    grants: { writeStorage: true, recordAudio: true },
+    requested: [],
+    picture: '/storage/emulated/0/DCIM/a.jpg',
+    photo: 'file:///storage/emulated/0/DCIM/photo1.jpg',
+    video: [{ fullPath: 'file:///storage/emulated/0/DCIM/clip1.mp4', name: 'clip1.mp4' }],
+    transcoded: '/storage/emulated/0/clip1.mp4',
+    resolved: {},
+    picks: [],
+    photos: [],
+    captures: [],
+    transcodings: [],
+    onReady(handler) {
+      readyHandlers.add(handler);
+      return () => void readyHandlers.delete(handler);
+    },
+    platform: () => init.platform ?? 'Android',
+    recordingFolder: () => init.folder ?? 'file:///storage/emulated/0/',
+    hasPermission: async (permission) => fake.granted[permission],
+    async requestPermission(permission) {
+      fake.requested.push(permission);
+      if (fake.grants[permission]) fake.granted[permission] = true;
+      return fake.granted[permission];
+    },
+    async pickPicture(options) {
+      fake.picks.push(options);
+      if (fake.picture instanceof Error) throw fake.picture;
+      return fake.picture;
+    },
+    async takePhoto(options) {
+      fake.photos.push(options);
+      if (fake.photo instanceof Error) throw fake.photo;
+      return fake.photo;
+    },
+    resolveContentAddress: async (address) => fake.resolved[address] ?? address,
+    captureVideo:
+      init.canCapture === false
+        ? null
+        : async (options) => {
+            fake.captures.push(options);
+            if (fake.video instanceof Error) throw fake.video;
+            return fake.video;
+          },
+    async transcodeVideo(request) {
+      fake.transcodings.push(request);
+      if (fake.transcoded instanceof Error) throw fake.transcoded;
+      return fake.transcoded;
+    },
+    ready: () => [...readyHandlers].forEach((h) => h()),
+  };
+  return fake;
+}
+
+export interface FakeRecording extends MediaRecording {
+  path: string;
+  reports: RecordingReports;
+  log: Array<'start' | 'stop' | 'release'>;
+  /** The recorder's end report, as the phone sends it after `stop`. */
+  end(): void;
+  fail(error?: unknown): void;
+}
+
+export interface FakeRecorder extends RecorderPort {
+  recordings: FakeRecording[];
+  /** Sends the end report by itself right after `stop` (the usual phone). */
+  endOnStop: boolean;
+}
+
+export function fakeRecorder(): FakeRecorder {
+  const fake: FakeRecorder = {
+    recordings: [],
+    endOnStop: true,
+    create(path, reports) {
+      const recording: FakeRecording = {
+        path,
+        reports,
+        log: [],
+        start: () => void recording.log.push('start'),
+        stop() {
+          recording.log.push('stop');
+          if (fake.endOnStop) recording.end();
+        },
+        release: () => void recording.log.push('release'),
+        end: () => reports.onEnd(),
+        fail: (error = new Error('recorder failed')) => reports.onError(error),
+      };
+      fake.recordings.push(recording);
+      return recording;
+    },
+  };
+  return fake;
+}
+
+export interface FakeFileTransfer extends FileTransferPort {
+  uploads: Array<{ localAddress: string; target: string; options: TransferOptions }>;
+  /** The answers of the uploads in turn (a promise holds one back); the last repeats. */
+  answers: Array<TransferOutcome | Promise<TransferOutcome>>;
+}
+
+/** An upload answer as the transfer reports it: a success with this body as JSON text. */
+export const transferred = (body: unknown, status = 200): TransferOutcome => ({ ok: true, status, text: JSON.stringify(body) });
+
+export function fakeFileTransfer(...answers: Array<TransferOutcome | Promise<TransferOutcome>>): FakeFileTransfer {
+  const fake: FakeFileTransfer = {
+    uploads: [],
+    answers: answers.length > 0 ? answers : [{ ok: false, reason: 'no answer scripted' }],
+    upload(localAddress, target, options) {
+      fake.uploads.push({ localAddress, target, options });
+      const next = fake.answers.length > 1 ? fake.answers.shift()! : fake.answers[0]!;
+      return Promise.resolve(next);
     },
   };
   return fake;

@@ -9,6 +9,7 @@ import {
   isIdCard,
   missingValueMessage,
   numberFieldRule,
+  numberInputMessage,
   numberRuleMessage,
   type NumberRule,
 } from './FormValidators';
@@ -103,15 +104,43 @@ describe('checkNumber', () => {
     expect(checkNumber('1', 'other' as NumberRule)).toBe(false);
   });
 
-  it.each([
-    ['98', true],
-    ['98.6', true],
-    ['98abc', true],
-    ['abc', false],
-    ['-3', false],
-  ])('a form value %j after the whole-number conversion passes intege1: %j', (typed, ok) => {
-    const body = string2Integer(['pulse'], { pulse: typed });
-    expect(checkNumber(body.pulse, 'intege1')).toBe(ok);
+});
+
+describe('numberInputMessage', () => {
+  const cases: Array<[string, unknown, NumberRule, string]> = [
+    ['体温', '36.5', 'i2d1', ''],
+    ['体温', '37', 'i2d1', ''],
+    ['体温', '', 'i2d1', '请填写体温'],
+    ['体温', undefined, 'i2d1', '请填写体温'],
+    ['体温', '12abc', 'i2d1', '体温格式错误'],
+    ['体温', '36.5.1', 'i2d1', '体温格式错误'],
+    ['体温', ' 37', 'i2d1', '体温格式错误'],
+    ['体温', '37 ', 'i2d1', '体温格式错误'],
+    ['体温', '1e2', 'i2d1', '体温格式错误'],
+    ['体温', '３７', 'i2d1', '体温格式错误'],
+    ['血氧', '98', 'intege1', ''],
+    ['血氧', '', 'intege1', '请填写血氧'],
+    ['血氧', '0', 'intege1', '请填写血氧'],
+    ['血氧', '00', 'intege1', '请填写血氧'],
+    ['血氧', '98.5', 'intege1', '血氧格式错误'],
+    ['血氧', '98.0', 'intege1', '血氧格式错误'],
+    ['血氧', '12abc', 'intege1', '血氧格式错误'],
+    ['血氧', ' 37', 'intege1', '血氧格式错误'],
+    ['血氧', '1e2', 'intege1', '血氧格式错误'],
+    ['血氧', '-5', 'intege1', '血氧格式错误'],
+    ['血氧', '098', 'intege1', '血氧格式错误'],
+    ['脉率', 72, 'intege1', ''],
+    ['脉率', {}, 'intege1', '脉率格式错误'],
+  ];
+  it.each(cases)('%s %j under %s: %j', (label, typed, rule, message) => {
+    expect(numberInputMessage(label, typed, rule)).toBe(message);
+  });
+
+  it('takes the text as typed: what a whole-number conversion would keep of it does not count', () => {
+    for (const typed of ['98abc', '98.6', '1e2']) {
+      expect(checkNumber(string2Integer(['pulse'], { pulse: typed }).pulse, 'intege1')).toBe(true);
+      expect(numberInputMessage('脉率', typed, 'intege1')).toBe('脉率格式错误');
+    }
   });
 });
 

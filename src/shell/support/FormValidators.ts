@@ -46,20 +46,41 @@ export type NumberRule = 'i2d1' | 'intege1';
 /**
  * "i2d1": one or two whole digits with at most one decimal (a temperature such
  * as 36 or 36.5); "intege1": a whole number above 0 without a leading zero
- * (oxygen, pulse, blood pressures).
+ * (oxygen, pulse, blood pressures). Both read the text exactly as typed: a
+ * blank, a sign, an exponent, a second point or a trailing letter fails.
  */
 export const NUMBER_RULES: Readonly<Record<NumberRule, RegExp>> = Object.freeze({
   i2d1: /^\d{1,2}(\.\d)?$/,
   intege1: /^[1-9]\d*$/,
 });
 
-/** The value as typed or after a whole-number conversion; NaN, blanks and unknown rules fail. */
+/**
+ * The value as typed (a text), or a number already held as one (its plain
+ * decimal form is checked). NaN, blanks and unknown rules fail.
+ */
 export function checkNumber(value: unknown, rule: NumberRule): boolean {
   const pattern = Object.prototype.hasOwnProperty.call(NUMBER_RULES, rule) ? NUMBER_RULES[rule] : undefined;
   if (!pattern) return false;
   if (typeof value === 'number') return Number.isFinite(value) && pattern.test(String(value));
   if (typeof value === 'string') return pattern.test(value);
   return false;
+}
+
+/** Only zeros ("0", "00"): a whole-number field whose value would become 0, which the forms take as not filled. */
+const ZERO_TEXT = /^0+$/;
+
+/**
+ * The check of one number field of a form, on the text as typed and before
+ * any conversion: "" when it passes, "请填写" + label when it is empty (or,
+ * in a whole-number field, zero), else label + "格式错误". A whole-number
+ * field is never passed a fraction to cut: "98.5" fails.
+ */
+export function numberInputMessage(label: string, typed: unknown, rule: NumberRule, wholeNumber = rule === 'intege1'): string {
+  const text = typed === null || typed === undefined ? '' : typeof typed === 'number' ? String(typed) : typed;
+  if (typeof text !== 'string') return numberRuleMessage(label);
+  if (text === '') return missingValueMessage(label);
+  if (wholeNumber && ZERO_TEXT.test(text)) return missingValueMessage(label);
+  return checkNumber(text, rule) ? '' : numberRuleMessage(label);
 }
 
 /** "体温" gives "体温格式错误". */
@@ -89,6 +110,7 @@ export const FormValidators = {
   isIdCard,
   idCardCheckChar,
   checkNumber,
+  numberInputMessage,
   numberRuleMessage,
   missingValueMessage,
   idCardFieldRule,

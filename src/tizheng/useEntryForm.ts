@@ -1,0 +1,52 @@
+/**
+ * An entry form's flow: a fresh record from its template on every visit,
+ * "确认输入" checking the text as typed in the form's order, and the store,
+ * after which the reading's result screen opens. A refusal shows the
+ * server's words and keeps the input; a second tap while storing sends
+ * nothing more.
+ */
+import { reactive, ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { formatDateTime } from '../shell/components/dateTimeValue';
+import { asRecord, type HealthAnswer } from '../shell/request/envelopes';
+import { loadOrToast } from '../shell/request/loadOrToast';
+import { routeTo, type RouteName } from '../shell/routing/routeTable';
+import { uiKit } from '../shell/ui/uiKit';
+import { useAlive } from '../shell/ui/useAlive';
+import type { ReadingBody } from './api';
+import { startRecord, submitEntry, type FormRecord } from './entryForm';
+import { ENTRY_FIELDS, TizhengFormData, type EntryKind } from './tizhengFormData';
+import { currentSfzh } from './useReadingPager';
+import type { VitalReading } from './vitalRecords';
+
+export interface EntryFormOptions {
+  kind: EntryKind;
+  store: (body: ReadingBody) => Promise<HealthAnswer<VitalReading>>;
+  resultRoute: RouteName;
+}
+
+export function useEntryForm(options: EntryFormOptions) {
+  const router = useRouter();
+  const alive = useAlive();
+  const data = TizhengFormData[options.kind];
+  const fields = ENTRY_FIELDS[options.kind];
+  const form = reactive<FormRecord>(startRecord(data, currentSfzh(), formatDateTime(new Date(), 'YYYY-MM-DD HH:mm')));
+  const saving = ref(false);
+
+  async function handleSubmit(): Promise<void> {
+    if (saving.value) return;
+    const outcome = submitEntry(fields, data, { ...form });
+    if ('message' in outcome) {
+      uiKit.toast(outcome.message);
+      return;
+    }
+    saving.value = true;
+    const answer = await loadOrToast(options.store(outcome.body), { stillWanted: alive });
+    saving.value = false;
+    if (!answer) return;
+    const id = asRecord<VitalReading>(answer.data).id;
+    void router.push(routeTo(options.resultRoute, { id: id === undefined || id === null ? '' : String(id) }));
+  }
+
+  return { form, fields, saving, handleSubmit };
+}
