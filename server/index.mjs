@@ -7,6 +7,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { parseBody, queryObject, readBody, send } from './http.mjs';
+import { answerForAccount, loadAccounts } from './accounts.mjs';
+import { attachRealtime } from './realtime.mjs';
 
 /** @typedef {import('./types').RecordedRequest} RecordedRequest */
 /** @typedef {import('./types').ScriptedReply} ScriptedReply */
@@ -14,6 +16,7 @@ import { parseBody, queryObject, readBody, send } from './http.mjs';
 /** @typedef {import('./types').ExtraRoute} ExtraRoute */
 /** @typedef {import('./types').ServerOptions} ServerOptions */
 /** @typedef {import('./types').SampleServer} SampleServer */
+/** @typedef {import('./types').RealtimeHandle} RealtimeHandle */
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DIST = path.resolve(here, '..', 'dist');
@@ -176,6 +179,9 @@ export async function startServer({
   const requests = [];
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
+  const accounts = loadAccounts(samples);
+  // Known once the server listens; the login and session answers hand it out as `webSocketIp`.
+  let socketBase = '';
 
   /** @param {number} ms */
   const wait = (ms) =>
@@ -230,6 +236,7 @@ export async function startServer({
     if (!answer) {
       answer = await readSample(samples, url.pathname, record.query);
       if (answer && answer.status === undefined) answer.body = pageOfSample(answer.body, record.query);
+      if (answer && answer.status === undefined) answer.body = answerForAccount(accounts, url.pathname, record.query, answer.body, socketBase);
     }
     if (!answer && contentType.toLowerCase().startsWith('multipart/form-data')) answer = { body: UPLOAD_ANSWER };
     answer ??= { body: NO_SAMPLE };
@@ -316,6 +323,8 @@ export async function startServer({
     }
   });
 
+  const realtime = attachRealtime(server, { userIdOfToken: accounts.userIdOfToken });
+
   await /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -325,10 +334,14 @@ export async function startServer({
   }));
   const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   const shownHost = host === '::1' ? '[::1]' : host;
+  // A dotted IPv4 address keeps the app's socket on ws: (a host name would be taken to wss:).
+  socketBase = `ws://${host === '::1' ? '[::1]' : '127.0.0.1'}:${actualPort}`;
 
   return {
     url: `http://${shownHost}:${actualPort}`,
     port: actualPort,
+    socketBase,
+    realtime,
     requests,
     setAnswer(pathname, answer) {
       if (answer === undefined) scripted.delete(pathname);
@@ -341,9 +354,10 @@ export async function startServer({
     clearRequests() {
       requests.length = 0;
     },
-    close() {
+    async close() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
+      await realtime.close();
       return /** @type {Promise<void>} */ (new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

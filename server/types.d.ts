@@ -41,10 +41,34 @@ export interface ServerOptions {
   extraRoutes?: ExtraRoute | ExtraRoute[];
 }
 
+/** The sample server's WebSocket side (server/realtime.mjs), as tests read and drive it. */
+export interface RealtimeHandle {
+  signalling: {
+    /** Every text the app sent on a signalling socket, "ping" included, oldest first. */
+    received: Array<{ userId: string; text: string; time: number }>;
+    connections(): Array<{ userId: string; token: string; open: boolean }>;
+    /** Sends a text to every open signalling socket of the user; gives how many took it. */
+    sendTo(userId: string, text: string): number;
+    /** Closes every signalling socket from the server's side. */
+    closeAll(): void;
+  };
+  relay: {
+    logins(): Array<{ appId: string; uid: string }>;
+    channels(): Array<{ channel: string; uids: number[] }>;
+    pendingInvitations(): number;
+  };
+  /** Forgets what was received. */
+  clear(): void;
+  close(): Promise<void>;
+}
+
 export interface SampleServer {
   /** Base address without a trailing slash, e.g. http://127.0.0.1:41234 */
   url: string;
   port: number;
+  /** The signalling socket's base address for the user records, e.g. ws://127.0.0.1:41234 */
+  socketBase: string;
+  realtime: RealtimeHandle;
   requests: RecordedRequest[];
   setAnswer(path: string, answer: ScriptedAnswer | undefined): void;
   /** Back to the answers given at start. */

@@ -1,0 +1,93 @@
+// The sample accounts (samples/accounts.json): each login account has its own
+// user id and token, so two windows logged in with two accounts are two users
+// who can call each other. The login, automatic-login and session answers keep
+// their sample files and take the identity fields of the account asked for,
+// with the signalling socket's base address of this server.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/**
+ * @typedef {{ account: string, token: string, userId: string, [field: string]: unknown }} SampleAccount
+ * @typedef {{
+ *   users: SampleAccount[],
+ *   byAccount(account: unknown): SampleAccount | undefined,
+ *   byToken(token: unknown): SampleAccount | undefined,
+ *   userIdOfToken(token: string): string,
+ * }} Accounts
+ */
+
+/** @type {Readonly<Record<string, 'account' | 'token' | 'openid'>>} */
+export const ACCOUNT_PATHS = Object.freeze({
+  '/kvra/login': 'account',
+  '/kvra/sms/login': 'account',
+  '/vemo/user/validateSession': 'token',
+  '/vemo/wx/autoLogin': 'openid',
+});
+
+/** @param {unknown} value */
+const isAccount = (value) =>
+  !!value &&
+  typeof value === 'object' &&
+  typeof (/** @type {SampleAccount} */ (value).account) === 'string' &&
+  typeof (/** @type {SampleAccount} */ (value).token) === 'string' &&
+  typeof (/** @type {SampleAccount} */ (value).userId) === 'string';
+
+/**
+ * Reads the accounts of a samples folder; none when the file is missing or broken.
+ * @param {string} samplesDir
+ * @returns {Accounts}
+ */
+export function loadAccounts(samplesDir) {
+  /** @type {SampleAccount[]} */
+  let users = [];
+  try {
+    const parsed = JSON.parse(readFileSync(path.join(samplesDir, 'accounts.json'), 'utf8'));
+    users = Array.isArray(parsed?.users) ? parsed.users.filter(isAccount) : [];
+  } catch {
+    users = [];
+  }
+  const byAccount = (/** @type {unknown} */ account) => users.find((u) => u.account === account);
+  const byToken = (/** @type {unknown} */ token) => users.find((u) => u.token === token);
+  return {
+    users,
+    byAccount,
+    byToken,
+    // Any token the sample server did not hand out belongs to the first account, as any login does.
+    userIdOfToken(token) {
+      const known = byToken(token);
+      if (known) return known.userId;
+      const named = /^sample-token-([A-Za-z0-9_-]+)$/.exec(token);
+      return named ? named[1] : (users[0]?.userId ?? '');
+    },
+  };
+}
+
+/** @param {unknown} value @returns {value is Record<string, unknown>} */
+const isRecord = (value) => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** @param {unknown} value */
+const firstText = (value) => (Array.isArray(value) ? value[0] : value);
+
+/**
+ * A login or session sample answered as the account asked for; other paths unchanged.
+ * @param {Accounts} accounts
+ * @param {string} pathname
+ * @param {Record<string, unknown>} query
+ * @param {unknown} body
+ * @param {string} socketBase
+ * @returns {unknown}
+ */
+export function answerForAccount(accounts, pathname, query, body, socketBase) {
+  const by = ACCOUNT_PATHS[pathname];
+  if (!by || accounts.users.length === 0 || !isRecord(body) || !isRecord(body.data)) return body;
+  const asked = firstText(query[by]);
+  const user =
+    (by === 'account' ? accounts.byAccount(asked) : by === 'token' ? accounts.byToken(asked) : undefined) ?? accounts.users[0];
+  const { account, token, ...fields } = user;
+  const data = { ...body.data, ...fields, account, token, webSocketIp: socketBase };
+  /** @type {Record<string, unknown>} */
+  const answer = { ...body, data };
+  // The automatic login hands its token out at the top level too.
+  if (pathname === '/vemo/wx/autoLogin') answer.token = token;
+  return answer;
+}
