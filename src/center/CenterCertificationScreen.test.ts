@@ -176,6 +176,13 @@ describe('the real-name certification', () => {
     expect(sent()[0]).toEqual(expect.objectContaining({ zfbImage: '/upload/qr/new.png' }));
   });
 
+  it('a collection picture that cannot be shown leaves the empty box', async () => {
+    await open(ok({ ...CERTIFIED, zfbImage: '/upload/qr/gone.png' }));
+    await wrapper!.find('.center-cert__image').trigger('error');
+    expect(document.querySelector('.center-cert__image')).toBeNull();
+    expect(document.querySelector('.center-cert__empty')).not.toBeNull();
+  });
+
   it.each([
     [{ type: '1' }, 'manorCenter'],
     [{ type: '2' }, 'pcenterHome'],
