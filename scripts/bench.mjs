@@ -389,9 +389,12 @@ async function timings(dist, bareDist) {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const over = [];
   try {
-    console.log(`\nlargest paint, ${CPU_SLOWDOWN}x CPU slow-down, 1.6 Mbps / ${NETWORK.latency} ms per request, gzip, no cache, ${RUNS} runs each:`);
+    console.log(`\nlargest paint, ${CPU_SLOWDOWN}x CPU slow-down, 1.6 Mbps / ${NETWORK.latency} ms per request, gzip, no cache, ${RUNS} runs each after one not counted:`);
     const login = [];
     const plain = [];
+    // One load of each first, not counted: the browser's own start-up costs fall on it.
+    await loadOnce(browser, `${app.url}/#/`);
+    await loadOnce(browser, `${bare.url}/#/`);
     for (let i = 1; i <= RUNS; i += 1) {
       // Taken in turns so that a busy moment of the machine weighs on both.
       const a = await loadOnce(browser, `${app.url}/#/`);
