@@ -24,7 +24,7 @@ describe('tiwenChartOptions', () => {
   });
 
   it('spans 34 to 42 ℃ without margin before the first or after the last reading', () => {
-    expect(spec.y).toEqual({ range: [34, 42], ticks: [34, 36, 38, 40, 42], name: '温度（℃）' });
+    expect(spec.y).toEqual({ range: [34, 42], ticks: [34, 36, 38, 40, 42], name: '温度（℃）', nameLeft: 40 });
     expect(spec.x.range).toEqual([0, 9]);
     expect(spec.x.fontSize).toBe(11);
     expect(spec.insets).toEqual({ left: 30, right: 5, top: 30, bottom: 35 });
@@ -67,7 +67,7 @@ describe('xueyangChartOptions', () => {
 
   it('spans 80 to 100 % with the oldest reading at the left', () => {
     const spec = xueyangChartOptions(page(3));
-    expect(spec.y).toEqual({ range: [80, 100], ticks: [80, 85, 90, 95, 100], name: '血氧（％）' });
+    expect(spec.y).toEqual({ range: [80, 100], ticks: [80, 85, 90, 95, 100], name: '血氧（％）', nameLeft: 40 });
     expect(spec.series[0]!.values).toEqual([92, 91, 90]);
     expect(spec.insets).toEqual({ left: 30, right: 5, top: 30, bottom: 30 });
   });

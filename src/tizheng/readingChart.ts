@@ -26,6 +26,8 @@ export function dayOverTime(createTime: unknown): string {
   return `${day.slice(5, 10)}\n${time.slice(0, 5)}`;
 }
 
+export const NAME_LEFT = 40;
+
 export function readingChart(rows: readonly VitalReading[], setup: ReadingChartSetup): ChartSpec {
   const oldestFirst = [...rows].reverse();
   const n = oldestFirst.length;
@@ -39,7 +41,8 @@ export function readingChart(rows: readonly VitalReading[], setup: ReadingChartS
       ticks: times.map((t, i) => ({ at: i, text: dayOverTime(t) })),
       fontSize: 11,
     },
-    y: { range: setup.range, ticks: stepTicks(setup.range[0], setup.range[1], setup.step), name: setup.axisName },
+    // The name stands clear of the paging arrow in the top left corner.
+    y: { range: setup.range, ticks: stepTicks(setup.range[0], setup.range[1], setup.step), name: setup.axisName, nameLeft: NAME_LEFT },
     series: [{ name: setup.valueWord.replace(/：$/, ''), color: setup.color, values: values.map(chartNumber), pointSize: 6 }],
     tooltips: times.map((t, i) => [
       { text: `日期：${t}`, mark: setup.color },

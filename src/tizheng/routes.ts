@@ -1,4 +1,13 @@
 import type { AreaScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes; a route not listed shows a placeholder until its screen exists. */
-export const screens: AreaScreens = {};
+export const screens: AreaScreens = {
+  tizhengHome: () => import('./TizhengHomeScreen.vue'),
+  tizhengScan: () => import('./TizhengScanScreen.vue'),
+  tizhengTiwen: () => import('./TizhengTiwenScreen.vue'),
+  tizhengTiwenForm: () => import('./TizhengTiwenFormScreen.vue'),
+  tizhengTiwenDetail: () => import('./TizhengTiwenDetailScreen.vue'),
+  tizhengXueyang: () => import('./TizhengXueyangScreen.vue'),
+  tizhengXueyangForm: () => import('./TizhengXueyangFormScreen.vue'),
+  tizhengXueyangDetail: () => import('./TizhengXueyangDetailScreen.vue'),
+};

@@ -80,6 +80,8 @@ export interface ChartSpec {
     ticks: number[];
     /** Axis name, written above the axis. */
     name?: string;
+    /** Where the name starts, in px from the left edge (room for a control beside it). */
+    nameLeft?: number;
     /** Labels at the ticks; false hides the axis (values are then read from the points). */
     show?: boolean;
     /** Horizontal split lines at the ticks. */

@@ -171,7 +171,7 @@ function drawYAxis(u: uPlot, spec: ChartSpec): void {
   if (spec.y.name) {
     ctx.textAlign = 'left';
     ctx.textBaseline = 'bottom';
-    ctx.fillText(spec.y.name, 2 * r, b.top - 8 * r);
+    ctx.fillText(spec.y.name, (spec.y.nameLeft ?? 2) * r, b.top - 12 * r);
   }
   ctx.restore();
 }
