@@ -23,6 +23,8 @@ describe('markerPoint', () => {
     ['tiwen', 'abc', undefined],
     ['xueyang', undefined, undefined],
     ['xueya', 80, ''],
+    ['mailv', 0, undefined],
+    ['xueya', 80, 0],
   ] as const)('%s %j / %j has no place', (type, x, y) => {
     expect(markerPoint(type, x, y)).toBeNull();
   });

@@ -80,15 +80,16 @@ const share = (v: number, min: number, max: number) => Math.min(1, Math.max(0, (
 
 /**
  * Where a reading stands on its scale picture, as shares of its width and
- * height from the top left; null when a value reads as no number. A value
+ * height from the top left; null when a value reads as no number or is 0. A value
  * beyond the scale stands at its end.
  */
 export function markerPoint(type: ScaleType, x: unknown, y?: unknown): { fx: number; fy: number } | null {
   const vx = chartNumber(x);
-  if (vx === null) return null;
+  // No reading of these scales is 0: it stands for none.
+  if (vx === null || vx === 0) return null;
   if (type === 'xueya') {
     const vy = chartNumber(y);
-    if (vy === null) return null;
+    if (vy === null || vy === 0) return null;
     return { fx: share(vx, PRESSURE_SCALE.dbp.min, PRESSURE_SCALE.dbp.max), fy: 1 - share(vy, PRESSURE_SCALE.sbp.min, PRESSURE_SCALE.sbp.max) };
   }
   const scale = LINE_SCALES[type];
