@@ -2,7 +2,8 @@
  * Who may import whom, read from the source itself: the shell's rooms import
  * only rooms below them, an area imports the shell and the platform and never
  * another area, the platform imports neither, and no module imports itself
- * round a circle. Tests are outside the rooms: they and the test kit may
+ * round a circle (type-only imports count for the direction, not for circles,
+ * as they leave nothing in the built code). Tests are outside the rooms: they and the test kit may
  * import anything, and nothing else may import the kit.
  */
 import { describe, expect, it } from 'vitest';
@@ -25,6 +26,7 @@ const ROOM_LEVEL: Record<string, number> = {
 interface Edge {
   from: string;
   to: string;
+  typeOnly: boolean;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -37,15 +39,23 @@ function sourceFiles(dir: string): string[] {
 
 const isTest = (file: string) => file.endsWith('.test.ts');
 
+interface Import {
+  to: string;
+  /** `import type` / `export type`: erased from the built code. */
+  typeOnly: boolean;
+}
+
 /** Static, re-exported and dynamic imports of relative paths, resolved to files under src/. */
-function importsOf(file: string): string[] {
+function importsOf(file: string): Import[] {
   const text = readFileSync(file, 'utf8');
-  const specifiers = [
-    ...text.matchAll(/\b(?:import|export)\s[^'";]*?\bfrom\s*['"]([^'"]+)['"]/g),
-    ...text.matchAll(/\bimport\s*['"]([^'"]+)['"]/g),
-    ...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g),
-  ].map((m) => m[1]!);
-  return specifiers.filter((s) => s.startsWith('.')).map((s) => resolveImport(path.dirname(file), s));
+  const found = [
+    ...[...text.matchAll(/\b(import|export)(\s+type)?\s[^'";]*?\bfrom\s*['"]([^'"]+)['"]/g)].map((m) => ({ spec: m[3]!, typeOnly: !!m[2] })),
+    ...[...text.matchAll(/\bimport\s*['"]([^'"]+)['"]/g)].map((m) => ({ spec: m[1]!, typeOnly: false })),
+    ...[...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => ({ spec: m[1]!, typeOnly: false })),
+  ];
+  return found
+    .filter((f) => f.spec.startsWith('.'))
+    .map((f) => ({ to: resolveImport(path.dirname(file), f.spec), typeOnly: f.typeOnly }));
 }
 
 function resolveImport(dir: string, specifier: string): string {
@@ -110,7 +120,7 @@ function circles(graph: Map<string, string[]>): string[][] {
 }
 
 const files = sourceFiles(SRC);
-const edges: Edge[] = files.flatMap((from) => importsOf(from).map((to) => ({ from, to })));
+const edges: Edge[] = files.flatMap((from) => importsOf(from).map((i) => ({ from, ...i })));
 
 describe('the layout of the source', () => {
   it('reads the imports it checks', () => {
@@ -133,9 +143,10 @@ describe('the layout of the source', () => {
   });
 
   it('no module imports itself round a circle', () => {
+    // Only imports that stay in the built code can run modules in the wrong order.
     const graph = new Map<string, string[]>();
     for (const file of files.filter((f) => !isTest(f))) graph.set(file, []);
-    for (const e of edges) if (graph.has(e.from) && graph.has(e.to)) graph.get(e.from)!.push(e.to);
+    for (const e of edges) if (!e.typeOnly && graph.has(e.from) && graph.has(e.to)) graph.get(e.from)!.push(e.to);
     expect(circles(graph).map((round) => round.map(rel).join(' -> '))).toEqual([]);
   });
 });
