@@ -67,6 +67,19 @@ describe('usePullUpList', () => {
     expect(list.finished).toBe(true);
   });
 
+  it('a restart that clears the rows shows none while its first page loads', async () => {
+    const waiting: Array<(a: PageAnswer) => void> = [];
+    const list = usePullUpList<Row>({ fetchPage: () => new Promise((resolve) => waiting.push(resolve)) });
+    void list.loadMore();
+    waiting[0]({ code: 200, data: rows(1, 10) });
+    await flushPromises();
+    void list.restart({ clearRows: true });
+    expect(list.rows).toEqual([]);
+    waiting[1]({ code: 200, data: rows(50, 3) });
+    await flushPromises();
+    expect(list.rows.map((r) => r.id)).toEqual([50, 51, 52]);
+  });
+
   it('drops the answer of a run that a restart replaced', async () => {
     const waiting: Array<(a: PageAnswer) => void> = [];
     const list = usePullUpList<Row>({ fetchPage: () => new Promise((resolve) => waiting.push(resolve)) });

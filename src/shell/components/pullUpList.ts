@@ -42,8 +42,16 @@ export interface PullUpListHandle<T> {
   readonly pageSize: number;
   /** Asks the next page, unless one is on the way or the list has ended. */
   loadMore(): Promise<void>;
-  /** Starts again at page 1; the answer of the run it replaces is dropped. */
-  restart(): Promise<void>;
+  /**
+   * Starts again at page 1; the answer of the run it replaces is dropped.
+   * With `clearRows` the rows shown go at once (a new search shows nothing
+   * of the last one's results while its first page loads).
+   */
+  restart(options?: RestartOptions): Promise<void>;
+}
+
+export interface RestartOptions {
+  clearRows?: boolean;
 }
 
 interface MutableHandle<T> {
@@ -53,7 +61,7 @@ interface MutableHandle<T> {
   pageNum: number;
   pageSize: number;
   loadMore(): Promise<void>;
-  restart(): Promise<void>;
+  restart(options?: RestartOptions): Promise<void>;
 }
 
 function defaultRows<T>(answer: PageAnswer): T[] {
@@ -106,8 +114,9 @@ export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
       if (handle.state === 'loading' || handle.finished) return Promise.resolve();
       return load(generation);
     },
-    restart(): Promise<void> {
+    restart(restartOptions: RestartOptions = {}): Promise<void> {
       generation += 1;
+      if (restartOptions.clearRows) handle.rows = [];
       handle.pageNum = 0;
       handle.finished = false;
       handle.state = 'idle';

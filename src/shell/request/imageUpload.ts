@@ -64,6 +64,16 @@ export function pictureAddress(value: unknown): string {
   return imageUrl(address);
 }
 
+/**
+ * A media address from the server (a consultation's picture, voice, video or
+ * poster), as a source: server-relative (the prefix goes before it) and web
+ * addresses only; in-memory addresses are the phone's own, never the server's.
+ */
+export function mediaAddress(value: unknown): string {
+  const address = pictureAddress(value);
+  return /^(blob|data):/i.test(address) ? '' : address;
+}
+
 function readAnswer(text: string): { code?: unknown; message?: unknown; data?: unknown } | undefined {
   try {
     const body = JSON.parse(text) as unknown;
