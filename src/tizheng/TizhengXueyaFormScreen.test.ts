@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import TizhengXueyaFormScreen from './TizhengXueyaFormScreen.vue';
+import TizhengXueyaDetailScreen from './TizhengXueyaDetailScreen.vue';
+import { healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { asPatient, SFZH } from './testFixtures';
+
+const STORE = '/vemo/data/collction/xueya';
+const ONE = '/vemo/data/request/xueyaDetail';
+let server: ScriptedServer;
+
+const input = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+async function type(name: string, text: string) {
+  input(name).value = text;
+  input(name).dispatchEvent(new Event('input'));
+  await flushPromises();
+}
+async function fill(sbp: string, dbp: string, pulse: string) {
+  await type('sbp', sbp);
+  await type('dbp', dbp);
+  await type('pulse', pulse);
+}
+const submit = async () => {
+  Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认输入')!.click();
+  await flushPromises();
+};
+
+afterEach(() => asPatient(''));
+
+describe('TizhengXueyaFormScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 28, 7, 5) });
+    asPatient();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['', '', '', '请填写收缩压'],
+    ['120', '', '', '请填写舒张压'],
+    ['120', '80', '', '请填写脉率'],
+    ['0', '80', '72', '请填写收缩压'],
+    ['12a', '8', '72', '收缩压格式错误'],
+    ['1e2', '80', '72', '收缩压格式错误'],
+    [' 12', '80', '72', '收缩压格式错误'],
+    ['12.', '80', '72', '收缩压格式错误'],
+    ['120', '8.5', '72', '舒张压格式错误'],
+    ['120', '80', '-7', '脉率格式错误'],
+  ])('systolic %j, diastolic %j and pulse %j say %j, keep the text and send nothing', async (sbp, dbp, pulse, message) => {
+    server = scriptServer();
+    await mountScreen(TizhengXueyaFormScreen, 'tizhengXueyaForm');
+    await fill(sbp, dbp, pulse);
+    await submit();
+    expect(toastText()).toBe(message);
+    expect(server.requests).toHaveLength(0);
+    expect([input('sbp').value, input('dbp').value, input('pulse').value]).toEqual([sbp, dbp, pulse]);
+  });
+
+  it('takes no fourth character and shows each unit', async () => {
+    server = scriptServer();
+    await mountScreen(TizhengXueyaFormScreen, 'tizhengXueyaForm');
+    await type('sbp', '1200');
+    expect(input('sbp').value).toBe('120');
+    expect(Array.from(document.querySelectorAll('.vital-form__unit')).map((u) => u.textContent)).toEqual(['mmHg', 'mmHg', 'bpm']);
+    expect(input('measureTime').value).toBe('2026-12-28 07:05');
+  });
+
+  it('stores whole numbers with the time and opens the result of the new reading', async () => {
+    server = scriptServer({ [STORE]: healthOk({ id: 'B7' }) });
+    const { router } = await mountScreen(TizhengXueyaFormScreen, 'tizhengXueyaForm');
+    await fill('128', '82', '70');
+    await submit();
+    expect(server.to(STORE).map((r) => r.body)).toEqual([{ sbp: 128, dbp: 82, pulse: 70, sfzh: SFZH, measureTime: '2026-12-28 07:05', createTime: '2026-12-28 07:05:00' }]);
+    expect(router.currentRoute.value.name).toBe('tizhengXueyaDetail');
+    expect(router.currentRoute.value.query).toEqual({ id: 'B7' });
+  });
+
+  it.each([
+    [healthRefused('收缩压超出范围'), '收缩压超出范围'],
+    [NO_CONNECTION, '请求失败'],
+  ])('shows the refusal and keeps the input', async (reply, message) => {
+    server = scriptServer({ [STORE]: reply });
+    const { router } = await mountScreen(TizhengXueyaFormScreen, 'tizhengXueyaForm');
+    await fill('128', '82', '70');
+    await submit();
+    expect(toastText()).toBe(message);
+    expect(router.currentRoute.value.name).toBe('tizhengXueyaForm');
+    expect(input('sbp').value).toBe('128');
+  });
+
+  it('says 未绑定身份证号 first for a user without one', async () => {
+    asPatient('');
+    server = scriptServer();
+    await mountScreen(TizhengXueyaFormScreen, 'tizhengXueyaForm');
+    await submit();
+    expect(toastText()).toBe('未绑定身份证号');
+  });
+
+  it('leads back to the day view', async () => {
+    server = scriptServer();
+    const { wrapper, router } = await mountScreen(TizhengXueyaFormScreen, 'tizhengXueyaForm');
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('tizhengXueya');
+  });
+});
+
+describe('TizhengXueyaDetailScreen', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+  beforeEach(() => asPatient());
+
+  it('shows systolic over diastolic, the result as text in red when abnormal, and the marker on the pair', async () => {
+    server = scriptServer({ [ONE]: healthOk({ id: 'B7', sbp: 150, dbp: '95', level: '1', result: '<i>偏高</i>' }) });
+    await mountScreen(TizhengXueyaDetailScreen, 'tizhengXueyaDetail', { id: 'B7' });
+    expect(server.to(ONE).map((r) => r.query)).toEqual([{ id: 'B7' }]);
+    expect(document.querySelector('.vital-result__value')!.textContent).toBe('150/95mmHg');
+    const result = document.querySelector('.vital-result__text')!;
+    expect([result.textContent, result.classList.contains('tizheng-red')]).toEqual(['<i>偏高</i>', true]);
+    const scale = document.querySelector<HTMLElement>('#xueyatu')!;
+    expect([scale.dataset.type, scale.dataset.x, scale.dataset.y]).toEqual(['xueya', '95', '150']);
+    await settle();
+    expect(scale.querySelector<HTMLElement>('.vital-scale__marker')!.style.visibility).toBe('visible');
+  });
+
+  it.each([
+    [{}, 'id为空', 0],
+    [{ id: 'x' }, '记录不存在', 1],
+  ])('opened with %j says %j', async (query, message, asked) => {
+    server = scriptServer({ [ONE]: healthRefused('记录不存在') });
+    await mountScreen(TizhengXueyaDetailScreen, 'tizhengXueyaDetail', query);
+    expect(toastText()).toBe(message);
+    expect(server.to(ONE)).toHaveLength(asked);
+  });
+
+  it('leads back to the day view', async () => {
+    server = scriptServer({ [ONE]: healthOk({}) });
+    const { wrapper, router } = await mountScreen(TizhengXueyaDetailScreen, 'tizhengXueyaDetail', { id: '1' });
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await settle();
+    expect(router.currentRoute.value.name).toBe('tizhengXueya');
+  });
+});
