@@ -47,7 +47,9 @@ const CONTENT_TYPES = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.wasm': 'application/wasm',
 };
 
@@ -99,8 +101,8 @@ export function pageOfSample(body, query) {
 /** @param {unknown} err */
 const messageOf = (err) => (err instanceof Error ? err.message : String(err));
 
-/** Query names and values that may name a sample file of their own. */
-const VARIANT_PART = /^[A-Za-z0-9_-]{1,40}$/;
+/** Query names and values that may name a sample file of their own (a searched name in any script, too). */
+const VARIANT_PART = /^[\p{L}\p{N}_-]{1,40}$/u;
 
 /**
  * The sample of a path, or of one value of its query: a file
@@ -134,10 +136,11 @@ async function readSample(samplesDir, pathname, query = {}) {
   return undefined;
 }
 
-const PICTURE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg']);
+// Pictures, and the voices and videos of the consultation history.
+const PICTURE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.wav', '.mp3', '.webm', '.mp4']);
 
 /**
- * A picture file under the samples' upload folder, or null.
+ * A picture or media file under the samples' upload folder, or null.
  * @param {string} samplesDir
  * @param {string} pathname
  * @returns {Promise<{ bytes: Buffer, type: string } | null>}
@@ -264,7 +267,7 @@ export async function startServer({
       return;
     }
     if (pathname.startsWith('/upload/')) {
-      // A picture kept under samples/upload (a collection QR code) is served as it is; any other stands as the placeholder.
+      // A file kept under samples/upload (a collection QR code, a consultation's voice) is served as it is; any other stands as the placeholder picture.
       const picture = await samplePicture(samples, pathname);
       if (picture) send(res, 200, picture.bytes, { 'Content-Type': picture.type });
       else send(res, 200, PLACEHOLDER_SVG, { 'Content-Type': 'image/svg+xml' });

@@ -167,6 +167,28 @@ describe('sample server', () => {
     expect(reply.headers['content-type']).toBe('image/svg+xml');
   });
 
+  it('answers a searched name in any script from its own sample, and serves sample voices and videos', async () => {
+    const samples = mkdtempSync(path.join(tmpdir(), 'qn-samples-'));
+    mkdirSync(path.join(samples, 'vemo', 'member', 'findDoctors'), { recursive: true });
+    mkdirSync(path.join(samples, 'upload', 'consult'), { recursive: true });
+    writeFileSync(path.join(samples, 'vemo', 'member', 'findDoctors.json'), '{"status":"200","data":[{"username":"all"}]}');
+    writeFileSync(path.join(samples, 'vemo', 'member', 'findDoctors', 'username-王.json'), '{"status":"200","data":[{"username":"王明"}]}');
+    writeFileSync(path.join(samples, 'upload', 'consult', 'v.wav'), Buffer.from('RIFF'));
+    writeFileSync(path.join(samples, 'upload', 'consult', 'c.webm'), Buffer.from([26, 69, 223, 163]));
+    const own = await startServer({ dist, samples });
+    try {
+      const names = async (q: string) => JSON.parse((await call(own.url, `/vemo/member/findDoctors${q}`)).text).data.map((d: { username: string }) => d.username);
+      expect(await names(`?username=${encodeURIComponent('王')}`)).toEqual(['王明']);
+      expect(await names(`?username=${encodeURIComponent('王.')}`)).toEqual(['all']);
+      expect(await names('?username=')).toEqual(['all']);
+      expect((await call(own.url, '/upload/consult/v.wav')).headers['content-type']).toBe('audio/wav');
+      expect((await call(own.url, '/upload/consult/c.webm')).headers['content-type']).toBe('video/webm');
+    } finally {
+      await own.close();
+      rmSync(samples, { recursive: true, force: true });
+    }
+  });
+
   it('answers a query value from its own sample before the path\'s, and serves sample pictures', async () => {
     const samples = mkdtempSync(path.join(tmpdir(), 'qn-samples-'));
     mkdirSync(path.join(samples, 'kvra', 'zy', 'lyDetail'), { recursive: true });
