@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ROOT, ensureNodeModules, log, run } from './lib.mjs';
 import { CHROMIUM_ARGS, locateChromium } from './chromium.mjs';
+import { startServer } from '../server/index.mjs';
 
 const DIST = path.resolve(process.argv[2] ?? (process.env.QV_DIST?.trim() || path.join(ROOT, 'dist')));
 const BARE_SOURCE = path.join(ROOT, 'scripts', 'bareLogin');
@@ -25,6 +26,8 @@ const BUDGETS = [
   { label: 'entry chunk', entry: true, limitKb: 50 },
   { label: 'farm screen', area: 'farm', exclude: /chart|echarts/i, limitKb: 30 },
   { label: 'manor screen', area: 'manor', limitKb: 30 },
+  { label: 'tizheng screen', area: 'tizheng', limitKb: 30 },
+  { label: 'shared chart chunk', pattern: /^uplotEngine-[\w-]+\.js$/, limitKb: 40 },
 ];
 /** All style sheets that index.html links hold back the first paint together. */
 const BLOCKING_CSS_KB = 10;
@@ -438,6 +441,92 @@ async function timings(dist, bareDist) {
   }
 }
 
+// ---------------------------------------------------------------- chart screens
+
+/** No task of a chart screen's first drawing or of one page step may take longer, under the CPU slow-down. */
+const CHART_TASK_MS = 50;
+/**
+ * Chart screens opened from a light screen of the app, against the sample
+ * answers: each waits for its chart (`ready`), then takes each step in turn.
+ */
+const CHART_OPENINGS = [
+  { label: 'temperature chart', route: '/tizheng/tiwen', ready: '#tiwenChart canvas', steps: ['.reading-list__arrow--older', '.reading-list__arrow--older'] },
+];
+const PATIENT = { userId: '16', userName: '周安然', sfzh: '110105194912310025' };
+
+// Runs in the page before its scripts: every long task, kept for the bench to read and empty.
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The longest task since the last call, once the page has had `quietMs` without a new one. */
+async function longestTask(page, quietMs = 600) {
+  let seen = -1;
+  for (let i = 0; i < 40; i += 1) {
+    await sleep(quietMs);
+    const count = await page.evaluate(() => window.__longTasks.length);
+    if (count === seen) break;
+    seen = count;
+  }
+  return page.evaluate(() => Math.max(0, ...window.__longTasks.splice(0)));
+}
+
+async function chartScreenTasks(dist) {
+  const { path: executablePath, problem } = locateChromium();
+  if (!executablePath) {
+    console.error(`${problem} The chart screens are skipped.`);
+    return ['chart screens skipped: no Chromium'];
+  }
+  const server = await startServer({ dist, answers: { '/vemo/user/validateSession': { status: '200', data: PATIENT } } });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const over = [];
+  const check = (label, ms) => {
+    const ok = ms <= CHART_TASK_MS;
+    console.log(`budget ${label}: longest task ${Math.round(ms)} ms of ${CHART_TASK_MS} ms ${ok ? 'ok' : 'OVER'}`);
+    if (!ok) over.push(`${label}: a task of ${Math.round(ms)} ms, budget ${CHART_TASK_MS} ms`);
+  };
+  try {
+    console.log(`\nchart screens, ${CPU_SLOWDOWN}x CPU slow-down, opened from the scan page (the app already running):`);
+    for (const opening of CHART_OPENINGS) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+      try {
+        await context.addInitScript((record) => {
+          localStorage.setItem('KOLTE_APP_TK', 'bench-token');
+          localStorage.setItem('KOLTE_APP_LG', JSON.stringify(record));
+        }, PATIENT);
+        await context.addInitScript(watchLongTasks);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.goto(`${server.url}/#/tizheng/scan`);
+        await page.waitForSelector('.tizheng-scan');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await longestTask(page);
+        await page.evaluate((route) => {
+          window.location.hash = `#${route}`;
+        }, opening.route);
+        await page.waitForSelector(opening.ready, { timeout: 30000 });
+        check(`${opening.label} first drawing`, await longestTask(page));
+        for (const [i, step] of opening.steps.entries()) {
+          await page.locator(step).tap();
+          check(`${opening.label} step ${i + 1}`, await longestTask(page));
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  } catch (err) {
+    console.error(`the chart screens failed: ${err.message}`);
+    over.push(`chart screens failed: ${err.message}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return over;
+}
+
 // ---------------------------------------------------------------- main
 
 if (!(await ensureNodeModules())) process.exit(1);
@@ -456,6 +545,7 @@ let bareDist;
 try {
   bareDist = await buildBarePage();
   over.push(...(await timings(DIST, bareDist)));
+  over.push(...(await chartScreenTasks(DIST)));
 } catch (err) {
   console.error(`the bare page was not built: ${err.message}`);
   over.push('bare page not built');

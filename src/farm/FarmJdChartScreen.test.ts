@@ -4,7 +4,7 @@ import FarmJdChartScreen from './FarmJdChartScreen.vue';
 import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 import { setPage } from '../platform/page';
 import { fakePage } from '../platform/fakes';
-import { useFakeCharts, type FakeChartEngine } from '../shell/components/chart/fakeChartEngine';
+import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../shell/components/chart/fakeChartEngine';
 import { setChartEngineLoader } from '../shell/components/chart/useChart';
 import type { ChartEngine } from '../shell/components/chart/chartSpec';
 
@@ -27,6 +27,7 @@ describe('FarmJdChartScreen', () => {
     const box = document.getElementById('jdChart')!;
     expect(box.style.height).toBe('250px');
     expect(box.style.width).toBe('340px');
+    await chartsSettled();
     expect(charts.sizes).toEqual([{ width: 340, height: 250 }]);
     expect(charts.drawn).toHaveLength(1);
     expect(charts.drawn[0]!.x.ticks[0]).toEqual({ at: 0, text: '06-01' });
@@ -42,12 +43,14 @@ describe('FarmJdChartScreen', () => {
     expect(charts.drawn).toHaveLength(0);
     library.resolve(charts);
     await flushPromises();
+    await chartsSettled();
     expect(charts.drawn).toHaveLength(1);
   });
 
   it('draws an empty chart for an answer without history', async () => {
     server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1 }) });
     await mountScreen(FarmJdChartScreen, 'farmJdChart');
+    await chartsSettled();
     expect(charts.drawn.map((s) => s.xs)).toEqual([[]]);
   });
 
@@ -62,6 +65,7 @@ describe('FarmJdChartScreen', () => {
   it('removes its chart when it closes', async () => {
     server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1, dataJson: MONTH }) });
     const { wrapper } = await mountScreen(FarmJdChartScreen, 'farmJdChart');
+    await chartsSettled();
     expect(charts.live).toBe(1);
     wrapper.unmount();
     expect(charts.live).toBe(0);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengTiwenScreen from './TizhengTiwenScreen.vue';
 import { deferred, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, bodyText, type ScriptedServer } from '../shell/testing';
-import { useFakeCharts, type FakeChartEngine } from '../shell/components/chart/fakeChartEngine';
+import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../shell/components/chart/fakeChartEngine';
 import { asPatient, SFZH, tiwenPage } from './testFixtures';
 
 const PATH = '/vemo/data/request/tiwen';
@@ -23,12 +23,14 @@ const arrows = () => ({
 const tap = async (selector: string) => {
   document.querySelector<HTMLElement>(selector)!.click();
   await flushPromises();
+  await chartsSettled();
 };
 
 describe('TizhengTiwenScreen', () => {
   it('asks for page 1 of the user, lists it newest first and charts it oldest first', async () => {
     server = scriptServer({ [PATH]: healthOk(tiwenPage(10), 25) });
     await mountScreen(TizhengTiwenScreen, 'tizhengTiwen');
+    await chartsSettled();
     expect(server.to(PATH).map((r) => r.query)).toEqual([{ sfzh: SFZH, pageNum: '1', pageSize: '10', startTime: '', endTime: '' }]);
     expect(rowTexts()[0]).toEqual(['2024-05-28 08:00', '36.5', '正常']);
     expect(rowTexts()).toHaveLength(10);
@@ -43,6 +45,7 @@ describe('TizhengTiwenScreen', () => {
   it('pages with its arrows: the left one to older readings, the right one back', async () => {
     server = scriptServer({ [PATH]: (req: { query: Record<string, string> }) => healthOk(tiwenPage(req.query.pageNum === '3' ? 5 : 10, 10 * (Number(req.query.pageNum) - 1)), 25) });
     await mountScreen(TizhengTiwenScreen, 'tizhengTiwen');
+    await chartsSettled();
     expect(arrows()).toEqual({ older: true, newer: false });
     await tap('.reading-list__arrow--older');
     await tap('.reading-list__arrow--older');
@@ -58,6 +61,7 @@ describe('TizhengTiwenScreen', () => {
     server = scriptServer();
     server.answer(PATH, healthOk(tiwenPage(10), 25), NO_CONNECTION);
     await mountScreen(TizhengTiwenScreen, 'tizhengTiwen');
+    await chartsSettled();
     await tap('.reading-list__arrow--older');
     expect(rowTexts()).toHaveLength(10);
     expect(arrows()).toEqual({ older: true, newer: false });
@@ -88,6 +92,7 @@ describe('TizhengTiwenScreen', () => {
   ])('shows 暂无数据, an empty chart and no arrows after %s, without a toast', async (_, answer) => {
     server = scriptServer({ [PATH]: answer });
     await mountScreen(TizhengTiwenScreen, 'tizhengTiwen');
+    await chartsSettled();
     expect(rowTexts()).toEqual([['暂无数据']]);
     expect(arrows()).toEqual({ older: false, newer: false });
     expect(charts.drawn.map((s) => s.xs)).toEqual([[]]);
@@ -98,6 +103,7 @@ describe('TizhengTiwenScreen', () => {
     asPatient('');
     server = scriptServer();
     await mountScreen(TizhengTiwenScreen, 'tizhengTiwen');
+    await chartsSettled();
     expect(toastText()).toBe('身份证号为空');
     expect(server.requests).toHaveLength(0);
     expect(rowTexts()).toEqual([['暂无数据']]);

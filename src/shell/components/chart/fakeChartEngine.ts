@@ -38,3 +38,8 @@ export function useFakeCharts(): FakeChartEngine {
   setChartEngineLoader(() => Promise.resolve(fake));
   return fake;
 }
+
+/** Waits for the charts asked for so far to be drawn (each draws in a task of its own, after a frame). */
+export function chartsSettled(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+}

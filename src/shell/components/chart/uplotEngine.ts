@@ -5,7 +5,9 @@
  * canvas, so that labels can be thinned and kept inside the box on a narrow
  * phone. This file is the chart chunk: only `useChart` imports it, lazily.
  */
+import './intlQuiet';
 import uPlot from 'uplot';
+import './intlRestore';
 import 'uplot/dist/uPlot.min.css';
 import './chart.css';
 import { placeLabels, type ChartEngine, type ChartSize, type ChartSpec, type DrawnChart, type LabelBox } from './chartSpec';
@@ -230,7 +232,22 @@ function followTouches(u: uPlot): () => void {
   };
 }
 
-function optionsOf(spec: ChartSpec, size: ChartSize, tip: HTMLDivElement): uPlot.Options {
+/** Whether a new spec can go into the chart drawn as new data alone: same series and insets. */
+function sameShape(a: ChartSpec, b: ChartSpec): boolean {
+  if (a.series.length !== b.series.length) return false;
+  const insets = (s: ChartSpec) => `${s.insets.top},${s.insets.right},${s.insets.bottom},${s.insets.left}`;
+  if (insets(a) !== insets(b)) return false;
+  return a.series.every((s, i) => {
+    const t = b.series[i]!;
+    return s.color === t.color && s.lineWidth === t.lineWidth && s.pointSize === t.pointSize && s.spanGaps === t.spanGaps;
+  });
+}
+
+const dataOf = (spec: ChartSpec): uPlot.AlignedData => [spec.xs, ...spec.series.map((s) => s.values)];
+
+/** The hooks read the spec through `now`, so a page step can give the same chart new data. */
+function optionsOf(now: () => ChartSpec, size: ChartSize, tip: HTMLDivElement): uPlot.Options {
+  const spec = now();
   const { top, right, bottom, left } = spec.insets;
   return {
     width: size.width,
@@ -238,8 +255,8 @@ function optionsOf(spec: ChartSpec, size: ChartSize, tip: HTMLDivElement): uPlot
     padding: [top, right, bottom, left],
     legend: { show: false },
     scales: {
-      x: { time: false, range: () => spec.x.range },
-      y: { range: () => spec.y.range },
+      x: { time: false, range: () => now().x.range },
+      y: { range: () => now().y.range },
     },
     axes: [{ show: false }, { show: false }],
     series: [
@@ -258,22 +275,24 @@ function optionsOf(spec: ChartSpec, size: ChartSize, tip: HTMLDivElement): uPlot
       points: { size: 10 },
     },
     hooks: {
-      drawClear: [(u) => drawBackgroundAndGrid(u, spec)],
+      drawClear: [(u) => drawBackgroundAndGrid(u, now())],
       draw: [
         (u) => {
-          drawSegmentsAndBandLabels(u, spec);
-          drawYAxis(u, spec);
-          drawXLabels(u, spec);
-          drawPointLabels(u, spec);
+          const current = now();
+          drawSegmentsAndBandLabels(u, current);
+          drawYAxis(u, current);
+          drawXLabels(u, current);
+          drawPointLabels(u, current);
         },
       ],
       setCursor: [
         (u) => {
+          const current = now();
           const idx = u.cursor.idx;
-          const lines = idx === null || idx === undefined ? null : spec.tooltips?.[idx];
+          const lines = idx === null || idx === undefined ? null : current.tooltips?.[idx];
           fillTooltip(tip, lines);
           if (!lines || lines.length === 0 || idx === null || idx === undefined) return;
-          const pointX = u.valToPos(spec.xs[idx]!, 'x') + u.over.offsetLeft;
+          const pointX = u.valToPos(current.xs[idx]!, 'x') + u.over.offsetLeft;
           tip.style.left = `${tooltipLeft(pointX, tip.offsetWidth, size.width)}px`;
           tip.style.top = `${Math.max(0, u.over.offsetTop + 4)}px`;
         },
@@ -284,6 +303,7 @@ function optionsOf(spec: ChartSpec, size: ChartSize, tip: HTMLDivElement): uPlot
 
 function create(el: HTMLElement, size: ChartSize): DrawnChart {
   let plot: uPlot | null = null;
+  let current: ChartSpec | null = null;
   let stopTouches: (() => void) | null = null;
   const tip = createTooltip();
   el.classList.add('qv-chart');
@@ -295,9 +315,16 @@ function create(el: HTMLElement, size: ChartSize): DrawnChart {
   };
   return {
     draw(spec) {
+      if (plot && current && sameShape(current, spec)) {
+        // A new page of the same chart: new data, scales and texts, no new canvas.
+        current = spec;
+        fillTooltip(tip, null);
+        plot.setData(dataOf(spec));
+        return;
+      }
       remove();
-      const data: uPlot.AlignedData = [spec.xs, ...spec.series.map((s) => s.values)];
-      plot = new uPlot(optionsOf(spec, size, tip), data, el);
+      current = spec;
+      plot = new uPlot(optionsOf(() => current ?? spec, size, tip), dataOf(spec), el);
       plot.root.querySelector('.u-wrap')?.appendChild(tip);
       stopTouches = followTouches(plot);
     },

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { deferred } from '../../testing';
-import { fakeChartEngine } from './fakeChartEngine';
+import { chartsSettled, fakeChartEngine } from './fakeChartEngine';
 import { loadChartEngine, setChartEngineLoader, useChart, type UseChart } from './useChart';
 import type { ChartEngine, ChartSpec } from './chartSpec';
 
@@ -49,9 +49,11 @@ describe('useChart', () => {
     expect(engine.drawn).toEqual([]);
     library.resolve(engine);
     await flushPromises();
+    await chartsSettled();
     expect(engine.drawn.map((s) => s.xs[0])).toEqual([2]);
     expect(engine.sizes).toEqual([{ width: 300, height: 180 }]);
     chart.draw(SPEC(3));
+    await chartsSettled();
     expect(engine.drawn.map((s) => s.xs[0])).toEqual([2, 3]);
     expect(engine.live).toBe(1);
   });
@@ -66,11 +68,13 @@ describe('useChart', () => {
     closed.unmount();
     library.resolve(engine);
     await flushPromises();
+    await chartsSettled();
     expect(engine.drawn).toEqual([]);
 
     const open = mount(host((c) => (chart = c)));
     chart.draw(SPEC(2));
     await flushPromises();
+    await chartsSettled();
     expect(engine.live).toBe(1);
     open.unmount();
     expect(engine.live).toBe(0);
@@ -90,6 +94,7 @@ describe('useChart', () => {
     const wrapper = mount(host((c) => (chart = c)));
     await flushPromises();
     chart.draw(SPEC(1));
+    await chartsSettled();
     expect(tries).toBe(2);
     expect(warn).toHaveBeenCalledWith('chart not drawn', expect.any(Error));
     expect(wrapper.html()).toContain('div');

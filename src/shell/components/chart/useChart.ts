@@ -50,8 +50,10 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
   let chart: DrawnChart | null = null;
   let mounted = false;
   let closed = false;
+  let cancelPending: (() => void) | null = null;
 
-  const paint = () => {
+  const drawNow = () => {
+    cancelPending = null;
     if (closed || !mounted || !engine || !spec.value || !box.value) return;
     try {
       chart ??= engine.create(box.value, size());
@@ -60,6 +62,19 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
       // A chart that cannot be drawn leaves its box blank; the screen's figures still stand.
       console.warn('chart not drawn', err);
     }
+  };
+  // Drawn in a task of its own once the screen has shown what came with the
+  // data: the page is then laid out, and measuring the chart's box is cheap.
+  const paint = () => {
+    if (cancelPending !== null || closed) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(drawNow, 0);
+    });
+    cancelPending = () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   };
 
   const ready = loadChartEngine().then((loaded) => {
@@ -74,6 +89,7 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
 
   onBeforeUnmount(() => {
     closed = true;
+    cancelPending?.();
     chart?.destroy();
     chart = null;
   });
