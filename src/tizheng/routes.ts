@@ -10,4 +10,11 @@ export const screens: AreaScreens = {
   tizhengXueyang: () => import('./TizhengXueyangScreen.vue'),
   tizhengXueyangForm: () => import('./TizhengXueyangFormScreen.vue'),
   tizhengXueyangDetail: () => import('./TizhengXueyangDetailScreen.vue'),
+  tizhengXindian: () => import('./TizhengXindianScreen.vue'),
+  tizhengXindianDetail: () => import('./TizhengXindianDetailScreen.vue'),
+  tizhengXueya: () => import('./TizhengXueyaScreen.vue'),
+  tizhengXueyaForm: () => import('./TizhengXueyaFormScreen.vue'),
+  tizhengXueyaDetail: () => import('./TizhengXueyaDetailScreen.vue'),
+  tizhengZhengzhuang: () => import('./TizhengZhengzhuangScreen.vue'),
+  tizhengZhengzhuangForm: () => import('./TizhengZhengzhuangFormScreen.vue'),
 };
