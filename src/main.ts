@@ -1,5 +1,9 @@
 import { createApp } from 'vue';
 import './shell/app.css';
+// The UI kit's base sheet and its button are drawn by nearly every screen: they
+// come with the entry's sheet instead of being named in every screen's file list.
+import 'vant/es/style/base.css';
+import 'vant/es/button/index.css';
 import App from './shell/App.vue';
 import { createAppRouter, storeStartToken } from './shell/routing/AppRouter';
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
