@@ -119,6 +119,23 @@ function selects(budget, chunk) {
   return false;
 }
 
+/**
+ * How much of the entry is the build's list of the files each lazily loaded
+ * screen is fetched with: it grows with every screen, whatever the screen weighs.
+ */
+function preloadMapShare(file) {
+  const code = readFileSync(file, 'utf8');
+  const start = code.indexOf('__vite__mapDeps=(');
+  if (start < 0) return '  no list of files per lazily loaded screen in the entry';
+  const end = code.indexOf('])', start);
+  const lists = code.match(/__vite__mapDeps\(\[[\d,]*\]\)/g) ?? [];
+  let without = code.slice(0, start) + '__vite__mapDeps=(i)=>i' + code.slice(end + 2);
+  for (const list of lists) without = without.replace(list, '[]');
+  const share = gzipSync(code).length - gzipSync(without).length;
+  const names = (code.slice(start, end).match(/"\.\/[^"]+"/g) ?? []).length;
+  return `  of which the files to fetch with each lazy import (${lists.length} imports, ${names} file names): ${kb(share)} gzip`;
+}
+
 function sizes(dist) {
   const html = indexHtml(dist);
   const entry = entryChunk(html);
@@ -141,6 +158,7 @@ function sizes(dist) {
   const total = chunks.reduce((n, c) => n + c.gzip, 0);
   console.log(`${'all chunks'.padEnd(56)} ${''.padStart(10)} ${kb(total).padStart(10)}`);
   console.log(`\nentry chunk (loaded by index.html): ${entry ?? 'not found'}`);
+  if (entry) console.log(preloadMapShare(path.join(assets, entry)));
 
   const over = [];
   if (!entry || !chunks.some((c) => c.isEntry)) over.push('the entry chunk named in index.html is not in dist/assets');
