@@ -47,6 +47,8 @@ interface ScreenPlan {
   leave?: string | null;
   /** Loads whose failure the screen leaves unsaid (a background check, say). */
   quiet?: string[];
+  /** Who is logged in, when not the game player (the health screens want a patient). */
+  storage?: Record<string, string | object>;
 }
 
 const PHONE = '13800138000';
@@ -58,6 +60,11 @@ const REGISTER_FIELDS = {
   'input[name="zfPassword"]': '123456',
   'input[name="tjrCode"]': 'QN8K2D',
 };
+
+/** A patient of the health service: the sample server's session answer for this token carries the ID-card number. */
+function patientStorage(): Record<string, string | object> {
+  return { KOLTE_APP_TK: 'sample-patient-16', KOLTE_APP_LG: { userId: '16', userName: '周安然', sfzh: '110105194912310025', webSocketIp: '' } };
+}
 
 const PLANS: Partial<Record<RouteName, ScreenPlan>> = {
   // The login screen sends nothing itself: its buttons lead on. Its version check is a background look.
@@ -96,6 +103,21 @@ const PLANS: Partial<Record<RouteName, ScreenPlan>> = {
   farmSub: { leave: '.farm-sub__button >> nth=0' },
   friendHome: { action: { taps: ['button >> text="立即邀请好友"'] } },
   friendSocial: { action: { taps: ['button >> text="保  存"'] } },
+  // The health side's lists and latest readings are read without a test: a failure leaves them empty, unsaid.
+  tizhengHome: { storage: patientStorage(), quiet: ['/vemo/data/request/dataDetail'] },
+  tizhengScan: { query: 'result=1' },
+  tizhengTiwen: { storage: patientStorage(), quiet: ['/vemo/data/request/tiwen'] },
+  tizhengXueyang: { storage: patientStorage(), quiet: ['/vemo/data/request/xueyang'] },
+  tizhengTiwenDetail: { query: 'id=T05302' },
+  tizhengXueyangDetail: { query: 'id=O05301' },
+  tizhengTiwenForm: {
+    storage: patientStorage(),
+    action: { fill: { 'input[name="tempValue"]': '36.5' }, taps: ['button >> text="确认输入"'] },
+  },
+  tizhengXueyangForm: {
+    storage: patientStorage(),
+    action: { fill: { 'input[name="oxygen"]': '98', 'input[name="pulse"]': '72' }, taps: ['button >> text="确认输入"'] },
+  },
 };
 
 // ---------------------------------------------------------------- the faults
@@ -362,8 +384,8 @@ class Lane {
     readonly traffic: Traffic,
   ) {}
 
-  static async open(browser: Browser, base: string, start: string, fault: FaultKey | null = null): Promise<Lane> {
-    const page = await newPhonePage(browser, { storage: STORAGE });
+  static async open(browser: Browser, base: string, start: string, fault: FaultKey | null = null, storage = STORAGE): Promise<Lane> {
+    const page = await newPhonePage(browser, { storage });
     const lane = new Lane(page, new Traffic(page));
     lane.fault = fault;
     page.on('pageerror', (err) => lane.errors.push(err.message));
@@ -420,6 +442,16 @@ class Lane {
 
   route(): string {
     return currentRoute(this.page);
+  }
+
+  /** The name of the route the router stands on. */
+  routeName(): Promise<RouteName | undefined> {
+    return this.page.evaluate(() => {
+      const app = document.getElementById('app') as (HTMLElement & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
+      const router = app?.__vue_app__?.config.globalProperties.$router as { currentRoute: { value: { name?: unknown } } } | undefined;
+      const name = router?.currentRoute.value.name;
+      return typeof name === 'string' ? (name as RouteName) : undefined;
+    });
   }
 
   async go(address: string): Promise<void> {
@@ -500,7 +532,9 @@ class Lane {
         }
       }
       await closeOverlays(page);
-      const out = await wayOut(page, plan);
+      // A success may have moved on to another screen: that one's way out is tried.
+      const now = await this.routeName();
+      const out = await wayOut(page, (now === undefined ? undefined : PLANS[now]) ?? {});
       if (out === undefined) problem('neither a back arrow nor a tab bar to leave by');
       else if (out !== null) {
         const stuck = await leaveBy(page, out);
@@ -532,7 +566,7 @@ async function startUpRun(browser: Browser, base: string, fault: Fault): Promise
   try {
     const open = await lane.settle();
     if (open) problem(`still open after the start: ${open}`);
-    if (!(await lane.shown('homePage', 5000))) problem(`the first screen did not come (at ${lane.route()})`);
+    if (!(await lane.shown('homePage'))) problem(`the first screen did not come (at ${lane.route()})`);
     if (!(await notBlank(lane.page))) problem('the screen is blank');
     const out = await wayOut(lane.page, {});
     const stuck = out ? await leaveBy(lane.page, out) : 'neither a back arrow nor a tab bar to leave by';
@@ -581,7 +615,7 @@ const sharedBrowser = () => (browser ??= launchBrowser());
 async function screenLane(b: Browser, screen: RouteName, phase: 'load' | 'action'): Promise<RunResult[]> {
   // Somewhere else to open the screen from, and to step to when a run stayed on it.
   const away = screen === 'homePage' ? '/access/login' : '/homePage/index';
-  const lane = await Lane.open(b, server.url, away);
+  const lane = await Lane.open(b, server.url, away, null, PLANS[screen]?.storage ?? STORAGE);
   try {
     await lane.settle();
     const runs: RunResult[] = [];

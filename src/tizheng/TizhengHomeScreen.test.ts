@@ -82,6 +82,7 @@ describe('TizhengHomeScreen', () => {
     vi.advanceTimersByTime(19_999);
     expect(server.to(LATEST)).toHaveLength(1);
     vi.advanceTimersByTime(1);
+    await flushPromises();
     expect(server.to(LATEST)).toHaveLength(2);
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
@@ -89,8 +90,10 @@ describe('TizhengHomeScreen', () => {
     expect(server.to(LATEST)).toHaveLength(2);
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
+    await flushPromises();
     expect(server.to(LATEST)).toHaveLength(3);
     vi.advanceTimersByTime(20_000);
+    await flushPromises();
     expect(server.to(LATEST)).toHaveLength(4);
     open.splice(open.indexOf(wrapper), 1);
     wrapper.unmount();
@@ -98,16 +101,21 @@ describe('TizhengHomeScreen', () => {
     expect(server.to(LATEST)).toHaveLength(4);
   });
 
-  it('lets the later of two loads win when the earlier answers last', async () => {
+  it('lets a tick wait for a load still unanswered instead of stacking another on it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const first = deferred();
     server = scriptServer();
     server.answer(LATEST, () => first.promise, healthOk({ tiwen: { id: 2, tempValue: '36.6', result: '新' } }));
     await mountScreen(TizhengHomeScreen, 'tizhengHome');
-    vi.advanceTimersByTime(20_000);
+    vi.advanceTimersByTime(40_000);
     await flushPromises();
+    expect(server.to(LATEST)).toHaveLength(1);
     first.resolve(healthOk({ tiwen: { id: 1, tempValue: '39.0', result: '旧' } }));
     await flushPromises();
+    expect(tileText('tiwen')).toBe('体温旧39.0℃');
+    vi.advanceTimersByTime(20_000);
+    await flushPromises();
+    expect(server.to(LATEST)).toHaveLength(2);
     expect(tileText('tiwen')).toBe('体温新36.6℃');
   });
 
