@@ -469,6 +469,10 @@ const CHART_TASK_MS = 50;
  */
 const CHART_OPENINGS = [
   { label: 'temperature chart', route: '/tizheng/tiwen', ready: '#tiwenChart canvas', steps: ['.reading-list__arrow--older', '.reading-list__arrow--older'] },
+  // A day picked on the calendar: the popup, then the marked day's readings drawn anew.
+  { label: 'blood-pressure chart', route: '/tizheng/xueya', ready: '#xueyaChart canvas', steps: ['.xueya-day__day', '.month-calendar__day[data-date="2024-05-29"]'] },
+  // The trace plays a second each 100 ms; its "下一页" turns usable once a page is drawn out.
+  { label: 'ECG trace', route: '/tizheng/xindianDetail?id=E0530', ready: '.ecg-detail__step--on', steps: ['.ecg-detail__step--on'] },
 ];
 const PATIENT = { userId: '16', userName: '周安然', sfzh: '110105194912310025' };
 
