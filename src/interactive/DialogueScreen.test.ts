@@ -232,6 +232,17 @@ describe('the consultation history', () => {
     expect(toastText()).toBe('');
   });
 
+  it('another doctor named while the screen stays shows that doctor\'s history from its newest page', async () => {
+    server.answer(PATH, (req: SentRequest) => replay(req.query.receiveId === 'D2' ? [message(1, { content: '李医生的消息' })] : historyPage(25, Number(req.query.pageNum))));
+    const router = await open();
+    await scrollToTop();
+    await router.push({ name: 'dialogue', query: { userId: 'D2', username: '李华' } });
+    await flushPromises();
+    expect(wrapper!.find('.van-nav-bar__title').text()).toBe('李华');
+    expect(texts()).toEqual(['李医生的消息']);
+    expect(server.to(PATH).map((r) => `${r.query.receiveId}:${r.query.pageNum}`)).toEqual([`${DOCTOR_ID}:1`, `${DOCTOR_ID}:2`, 'D2:1']);
+  });
+
   it('the back arrow leads to the doctor list', async () => {
     server.answer(PATH, replay([]));
     const router = await open();

@@ -103,6 +103,15 @@ describe('the chat input in the text way', () => {
     expect(sent()).toEqual([]);
   });
 
+  it('Enter that ends a composition sends nothing', async () => {
+    open();
+    await wrapper.find('input').setValue('tou');
+    await wrapper.find('input').trigger('keydown', { key: 'Enter', isComposing: true });
+    expect(sent()).toEqual([]);
+    await wrapper.find('input').trigger('keydown', { key: 'Enter' });
+    expect(sent()).toEqual([{ content: 'tou', msgType: 'text' }]);
+  });
+
   it('"more" opens the tools in the text way, again closes them; focusing the field closes them', async () => {
     open();
     await voiceWay();
