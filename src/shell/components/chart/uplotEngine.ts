@@ -304,10 +304,13 @@ function optionsOf(now: () => ChartSpec, size: ChartSize, tip: HTMLDivElement): 
 function create(el: HTMLElement, size: ChartSize): DrawnChart {
   let plot: uPlot | null = null;
   let current: ChartSpec | null = null;
+  let filling: ReturnType<typeof setTimeout> | null = null;
   let stopTouches: (() => void) | null = null;
   const tip = createTooltip();
   el.classList.add('qv-chart');
   const remove = () => {
+    if (filling !== null) clearTimeout(filling);
+    filling = null;
     stopTouches?.();
     stopTouches = null;
     plot?.destroy();
@@ -319,12 +322,18 @@ function create(el: HTMLElement, size: ChartSize): DrawnChart {
         // A new page of the same chart: new data, scales and texts, no new canvas.
         current = spec;
         fillTooltip(tip, null);
-        plot.setData(dataOf(spec));
+        if (filling === null) plot.setData(dataOf(spec));
         return;
       }
       remove();
       current = spec;
-      plot = new uPlot(optionsOf(() => current ?? spec, size, tip), dataOf(spec), el);
+      // Built with its frame first and given its lines in the next task: two short tasks, not one long one.
+      const empty: uPlot.AlignedData = [[], ...spec.series.map(() => [])];
+      plot = new uPlot(optionsOf(() => current ?? spec, size, tip), empty, el);
+      filling = setTimeout(() => {
+        filling = null;
+        if (plot && current) plot.setData(dataOf(current));
+      }, 0);
       plot.root.querySelector('.u-wrap')?.appendChild(tip);
       stopTouches = followTouches(plot);
     },
