@@ -66,6 +66,21 @@ function patientStorage(): Record<string, string | object> {
   return { KOLTE_APP_TK: 'sample-patient-16', KOLTE_APP_LG: { userId: '16', userName: '周安然', sfzh: '110105194912310025', webSocketIp: '' } };
 }
 
+/** The symptom questionnaire's nine questions, each answered by the first entry of its picker (titled by the question). */
+const SYMPTOM_ANSWERS = (
+  [
+    ['qkcx', '切口出血/渗出'],
+    ['pqpb', '排气/排便'],
+    ['exot', '恶心呕吐'],
+    ['qktt', '切口疼痛'],
+    ['yzfy', '遵从医嘱服药/活动指导'],
+    ['yzfz', '遵从医嘱复诊'],
+    ['jylc', '对日间手术的就医流程'],
+    ['fwtd', '对医护人员的服务态度'],
+    ['zlxg', '对本次手术的治疗效果'],
+  ] as const
+).flatMap(([name, title]) => [`.van-field:has(input[name="${name}"])`, `.van-picker:has(.van-picker__title:text-is("${title}")) .van-picker__confirm`]);
+
 const PLANS: Partial<Record<RouteName, ScreenPlan>> = {
   // The login screen sends nothing itself: its buttons lead on. Its version check is a background look.
   login: { leave: 'text=新用户注册', quiet: ['/kvra/userInfo/version'] },
@@ -117,6 +132,20 @@ const PLANS: Partial<Record<RouteName, ScreenPlan>> = {
   tizhengXueyangForm: {
     storage: patientStorage(),
     action: { fill: { 'input[name="oxygen"]': '98', 'input[name="pulse"]': '72' }, taps: ['button >> text="确认输入"'] },
+  },
+  tizhengXindian: { storage: patientStorage(), quiet: ['/vemo/data/request/xindian'] },
+  tizhengXindianDetail: { query: 'id=E0530', quiet: ['/vemo/data/request/xindianDetail'] },
+  // The day and its marks are read without a test, like the lists.
+  tizhengXueya: { storage: patientStorage(), quiet: ['/vemo/data/request/xueya', '/vemo/data/request/xueya/time/list'] },
+  tizhengXueyaDetail: { query: 'id=P2405302130' },
+  tizhengXueyaForm: {
+    storage: patientStorage(),
+    action: { fill: { 'input[name="sbp"]': '128', 'input[name="dbp"]': '82', 'input[name="pulse"]': '70' }, taps: ['button >> text="确认输入"'] },
+  },
+  tizhengZhengzhuang: { storage: patientStorage(), quiet: ['/vemo/data/request/zz'] },
+  tizhengZhengzhuangForm: {
+    storage: patientStorage(),
+    action: { taps: [...SYMPTOM_ANSWERS, 'button >> text="确认输入"'] },
   },
 };
 
