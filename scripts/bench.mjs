@@ -28,6 +28,7 @@ const BUDGETS = [
   { label: 'manor screen', area: 'manor', limitKb: 30 },
   { label: 'tizheng screen', area: 'tizheng', limitKb: 30 },
   { label: 'interactive screen', area: 'interactive', limitKb: 30 },
+  { label: 'mcenter screen', area: 'mcenter', limitKb: 30 },
   { label: 'shared chart chunk', pattern: /^uplotEngine-[\w-]+\.js$/, limitKb: 40 },
 ];
 /** All style sheets that index.html links hold back the first paint together. */

@@ -9,7 +9,7 @@ describe('LinkedPickerField', () => {
       attachTo: document.body,
       props: { label: '家庭住址', table: AREAS, columns: 3, modelValue: ['110000', '110100', '110105'], disabled: true },
     });
-    expect(wrapper.find('input').element.value).toBe('北京市/北京市/朝阳区');
+    expect(wrapper.find('textarea').element.value).toBe('北京市/北京市/朝阳区');
     await wrapper.find('.van-field').trigger('click');
     await flushPromises();
     expect(document.querySelector('.van-picker')).toBeNull();
