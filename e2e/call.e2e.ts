@@ -31,12 +31,47 @@ const WITH_PATIENT = '/interactive/dialogue?userId=15&username=林小满';
 
 async function userPage(user: { token: string; userId: string }, route: string, options: { clock?: boolean } = {}): Promise<Page> {
   const page = await newPhonePage(browser, { storage: { KOLTE_APP_TK: user.token, KOLTE_APP_LG: { userId: user.userId } } });
+  await page.addInitScript(keepMediaHandles);
   if (options.clock) await page.clock.install();
   await page.goto(appUrl(server, route));
   await waitForApp(page);
   // Logged in to the call service: invitations reach it from now on.
   await expect.poll(() => server.server.realtime.relay.logins().some((l) => l.uid === user.userId), { timeout: 10000 }).toBe(true);
   return page;
+}
+
+/** Runs in the page: keeps every camera stream and peer connection the app opens, so a test can see they were released. */
+function keepMediaHandles(): void {
+  const kept = { streams: [] as MediaStream[], peers: [] as RTCPeerConnection[] };
+  (window as unknown as { __media: typeof kept }).__media = kept;
+  const devices = navigator.mediaDevices;
+  if (devices?.getUserMedia) {
+    const ask = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await ask(constraints);
+      kept.streams.push(stream);
+      return stream;
+    };
+  }
+  const Native = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Native {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      kept.peers.push(this);
+    }
+  } as typeof RTCPeerConnection;
+}
+
+/** Cameras and microphones still live, and peer connections still open, in the page. */
+function heldMedia(page: Page): Promise<{ tracks: number; peers: number; opened: number }> {
+  return page.evaluate(() => {
+    const kept = (window as unknown as { __media: { streams: MediaStream[]; peers: RTCPeerConnection[] } }).__media;
+    return {
+      tracks: kept.streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+      peers: kept.peers.filter((p) => p.signalingState !== 'closed').length,
+      opened: kept.streams.length,
+    };
+  });
 }
 
 /** The app's App ID as its login gave it to the relay. */
@@ -161,7 +196,7 @@ describe('a call from the service', () => {
     await panel(page).waitFor({ state: 'detached' });
     await expect.poll(() => server.server.realtime.relay.channels()).toEqual([]);
     await expect.poll(replays).toBe(before + 1);
-    expect(await page.locator('video').count()).toBe(0);
+    await expect.poll(() => heldMedia(page)).toEqual({ tracks: 0, peers: 0, opened: 1 });
     expect(server.requestsTo('/vemo/question/sendMessage')).toEqual([]);
     expect(errors).toEqual([]);
     doctor.close();
@@ -194,9 +229,9 @@ describe('two users of the app', () => {
     expect(record.content).toMatch(/秒$/);
     expect(record.duration).toBeGreaterThan(0);
     await expect.poll(replays).toBe(before + 2);
-    expect(await doctor.locator('video').count()).toBe(0);
+    for (const page of [patient, doctor]) await expect.poll(() => heldMedia(page)).toEqual({ tracks: 0, peers: 0, opened: 1 });
     expect(errors).toEqual([]);
     await patient.context().close();
     await doctor.context().close();
-  });
+  }, 60000);
 });

@@ -1,6 +1,7 @@
 // `npm start`: install what is missing, build, and serve the app with the
 // sample server on 127.0.0.1 (PORT, default 8080).
-import { startServer } from '../server/index.mjs';
+import { DEFAULT_SAMPLES, startServer } from '../server/index.mjs';
+import { callHint } from '../server/accounts.mjs';
 import { createFakeGateway } from '../server/fakeGateway.mjs';
 import { ensureNodeModules, log, run } from './lib.mjs';
 
@@ -29,6 +30,8 @@ try {
   console.error(`[quennavale] could not start the sample server: ${err.message}${hint}`);
   process.exit(1);
 }
+const hint = callHint(DEFAULT_SAMPLES);
+if (hint) log(hint);
 log(`Quennavale is running at ${server.url}/ (Ctrl-C stops it)`);
 console.log(`${server.url}/`);
 

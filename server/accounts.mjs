@@ -91,3 +91,17 @@ export function answerForAccount(accounts, pathname, query, body, socketBase) {
   if (pathname === '/vemo/wx/autoLogin') answer.token = token;
   return answer;
 }
+
+/**
+ * What `npm start` and `npm run serve` print about calling between two windows.
+ * @param {string} samplesDir
+ * @returns {string}
+ */
+export function callHint(samplesDir) {
+  const [first, second] = loadAccounts(samplesDir).users;
+  if (!first || !second) return '';
+  return (
+    `Video calls: log in as ${first.account} in one window and as ${second.account} in a private window ` +
+    '(any password), then reload each page once: the call service connects when the app starts.'
+  );
+}

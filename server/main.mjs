@@ -4,7 +4,8 @@
 // answers, and prints its address.
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import { DEFAULT_DIST, startServer } from './index.mjs';
+import { DEFAULT_DIST, DEFAULT_SAMPLES, startServer } from './index.mjs';
+import { callHint } from './accounts.mjs';
 import { createFakeGateway } from './fakeGateway.mjs';
 
 /**
@@ -41,6 +42,8 @@ try {
   process.exit(1);
 }
 console.log(`Quennavale sample server: ${running.url}/`);
+const hint = callHint(DEFAULT_SAMPLES);
+if (hint) console.log(hint);
 
 const server = running;
 const stop = () => server.close().then(() => process.exit(0));
