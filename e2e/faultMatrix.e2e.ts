@@ -81,6 +81,8 @@ const SYMPTOM_ANSWERS = (
   ] as const
 ).flatMap(([name, title]) => [`.van-field:has(input[name="${name}"])`, `.van-picker:has(.van-picker__title:text-is("${title}")) .van-picker__confirm`]);
 
+const ARCHIVE_READS = ['/vemo/djjd/djjdlist', '/vemo/djjd/detaildjjd', '/vemo/djjd/detailcyjl'];
+
 const PLANS: Partial<Record<RouteName, ScreenPlan>> = {
   // The login screen sends nothing itself: its buttons lead on. Its version check is a background look.
   login: { leave: 'text=新用户注册', quiet: ['/kvra/userInfo/version'] },
@@ -147,6 +149,9 @@ const PLANS: Partial<Record<RouteName, ScreenPlan>> = {
     storage: patientStorage(),
     action: { taps: [...SYMPTOM_ANSWERS, 'button >> text="确认输入"'] },
   },
+  // The archive and the guidance read every answer without a test, as a patient.
+  mcenterRecord: { storage: patientStorage(), quiet: [...ARCHIVE_READS, '/vemo/area/searchAreaByType', '/vemo/area/searchAreaList'] },
+  mcenterGuide: { storage: patientStorage(), quiet: ARCHIVE_READS },
 };
 
 // ---------------------------------------------------------------- the faults
@@ -413,7 +418,13 @@ class Lane {
     readonly traffic: Traffic,
   ) {}
 
-  static async open(browser: Browser, base: string, start: string, fault: FaultKey | null = null, storage = STORAGE): Promise<Lane> {
+  static async open(
+    browser: Browser,
+    base: string,
+    start: string,
+    fault: FaultKey | null = null,
+    storage: Record<string, string | object> = STORAGE,
+  ): Promise<Lane> {
     const page = await newPhonePage(browser, { storage });
     const lane = new Lane(page, new Traffic(page));
     lane.fault = fault;
