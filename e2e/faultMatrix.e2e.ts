@@ -25,15 +25,14 @@ import { REPO_ROOT, appUrl, currentRoute, launchBrowser, newPhonePage, useServer
 const mainSource = readFileSync(path.join(REPO_ROOT, 'src', 'main.ts'), 'utf8');
 const areaModules = import.meta.glob<{ screens?: AreaScreens }>('../src/*/routes.ts', { eager: true });
 
-/** Route names that have a screen of their own: the areas main.ts gathers, and the screens it names itself. */
+/**
+ * Route names that have a screen of their own: those of every area's screen
+ * map, and those main.ts names itself. (A map the start-up failed to gather
+ * shows up as runs that meet the placeholder.)
+ */
 function builtRouteNames(): RouteName[] {
   const names = new Set<string>();
-  for (const [file, module] of Object.entries(areaModules)) {
-    const area = file.split('/').at(-2);
-    // An area's map counts once the start-up gathers it.
-    if (!new RegExp(`from '\\./${area}/routes'`).test(mainSource)) continue;
-    for (const name of Object.keys(module.screens ?? {})) names.add(name);
-  }
+  for (const module of Object.values(areaModules)) for (const name of Object.keys(module.screens ?? {})) names.add(name);
   for (const m of mainSource.matchAll(/\b(\w+):\s*\(\)\s*=>\s*import\(/g)) names.add(m[1]!);
   return ROUTE_TABLE.filter((row) => names.has(row.name)).map((row) => row.name);
 }
@@ -65,6 +64,13 @@ const REGISTER_FIELDS = {
 function patientStorage(): Record<string, string | object> {
   return { KOLTE_APP_TK: 'sample-patient-16', KOLTE_APP_LG: { userId: '16', userName: '周安然', sfzh: '110105194912310025', webSocketIp: '' } };
 }
+
+/** The trading-password popup: six digits on its keyboard, then its "确定". */
+const TRADING_PASSWORD = [
+  '.zhifu-dialog .van-password-input__security',
+  ...Array.from({ length: 6 }, () => '.zhifu-keyboard .van-key:text-is("1")'),
+  '.zhifu-confirm',
+];
 
 /** The symptom questionnaire's nine questions, each answered by the first entry of its picker (titled by the question). */
 const SYMPTOM_ANSWERS = (
@@ -114,6 +120,21 @@ const PLANS: Partial<Record<RouteName, ScreenPlan>> = {
     },
   },
   website: { leave: null },
+  pcenterProfile: { action: { fill: { 'input[name="username"]': '林小满' }, taps: ['button >> text="保存"'] } },
+  pcenterEditPwd: {
+    action: {
+      fill: { 'input[name="oldPassword"]': 'secret12', 'input[name="newPassword1"]': 'secret34', 'input[name="newPassword2"]': 'secret34' },
+      taps: ['button >> text="提交"'],
+    },
+  },
+  settingTrading: {
+    action: {
+      fill: { 'input[name="msgCode"]': '123456', 'input[name="zfPassword"]': '654321', 'input[name="zfPassword2"]': '654321' },
+      taps: ['button >> text="保存"'],
+    },
+  },
+  centerPay: { action: { taps: ['.center-pay__tile >> nth=0', 'button >> text="提  现"', ...TRADING_PASSWORD] } },
+  centerFeedback: { action: { fill: { 'textarea[name="content"]': '页面打不开' }, taps: ['button >> text="提  交"'] } },
   farmHome: { quiet: ['/kvra/notice/news'] },
   farmFarms: { action: { taps: ['button >> text="立即捕捉"', '.farm-sheet button >> text="确  定"'] } },
   farmRing: { action: { taps: ['button >> text="出战可获得分红金蛋"', '.farm-sheet button >> text="确定出战"'] } },
