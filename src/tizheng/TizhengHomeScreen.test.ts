@@ -148,10 +148,10 @@ describe('binding a device', () => {
     expect(router.currentRoute.value.query).toEqual({ result: '1', macId: 'AB12' });
   });
 
-  it.each([
-    ['Device@AB12', null, 'result 2'],
-    ['xbindDevice@', '设备标识为空', 'no id'],
-  ])('%j: %s (%s)', async (text, message) => {
+  it.each<[string, string | null]>([
+    ['Device@AB12', null],
+    ['xbindDevice@', '设备标识为空'],
+  ])('%j says %j (none: the invalid-code page)', async (text, message) => {
     setQrScan((scanner = fakeQrScan(text)));
     server = scriptServer({ [LATEST]: healthOk({}) });
     const { router } = await mountScreen(TizhengHomeScreen, 'tizhengHome');
