@@ -91,14 +91,19 @@ describe('the consultation history', () => {
     const page = await open(DIALOGUE);
     await page.locator('.dialogue-item').nth(9).waitFor();
     const container = page.locator('#scrollLoader-container');
-    await container.evaluate((el) => el.scrollTo(0, 0));
-    const firstShown = page.locator('.dialogue-item').first();
-    const firstText = await firstShown.textContent();
-    const before = (await firstShown.boundingBox())!.y;
+    // Read in the same turn as the scroll, before the older page can arrive.
+    const before = await container.evaluate((el) => {
+      el.scrollTo(0, 0);
+      const first = el.querySelector('.dialogue-item')!;
+      return { text: first.textContent, top: first.getBoundingClientRect().top };
+    });
     await page.waitForFunction(() => document.querySelectorAll('.dialogue-item').length === 20);
     await page.waitForTimeout(300);
-    const same = page.locator('.dialogue-item', { hasText: firstText!.trim() }).first();
-    expect(Math.abs((await same.boundingBox())!.y - before)).toBeLessThanOrEqual(2);
+    const after = await page.evaluate(
+      (text) => [...document.querySelectorAll('.dialogue-item')].find((item) => item.textContent === text)!.getBoundingClientRect().top,
+      before.text,
+    );
+    expect(Math.abs(after - before.top)).toBeLessThanOrEqual(2);
     expect(await container.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await page.locator('.scroll-loader__sign').isVisible()).toBe(false);
     await container.evaluate((el) => el.scrollTo(0, 0));
@@ -138,7 +143,7 @@ describe('the consultation history', () => {
       const [one, two] = document.querySelectorAll<HTMLAudioElement>('.media-audio audio');
       return !!one && !!two && one.paused && !two.paused;
     });
-    expect(await first.getAttribute('class')).not.toContain('media-audio--playing');
+    await expect.poll(() => first.getAttribute('class')).not.toContain('media-audio--playing');
     await page.locator('.van-nav-bar__left').tap();
     await page.waitForFunction(() => location.hash.startsWith('#/interactive/doctorList'));
     expect(await page.locator('.media-audio audio').count()).toBe(0);
