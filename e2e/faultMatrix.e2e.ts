@@ -141,6 +141,8 @@ const PLANS: Partial<Record<RouteName, ScreenPlan>> = {
   farmSub: { leave: '.farm-sub__button >> nth=0' },
   friendHome: { action: { taps: ['button >> text="立即邀请好友"'] } },
   friendSocial: { action: { taps: ['button >> text="保  存"'] } },
+  // The consultation is opened with a doctor, as the doctor list opens it, so its history meets the fault.
+  dialogue: { query: 'userId=16&username=%E5%91%A8%E6%98%8E%E8%BF%9C&title=%E4%B8%BB%E4%BB%BB%E5%8C%BB%E5%B8%88' },
   // The health side's lists and latest readings are read without a test: a failure leaves them empty, unsaid.
   tizhengHome: { storage: patientStorage(), quiet: ['/vemo/data/request/dataDetail'] },
   tizhengScan: { query: 'result=1' },
