@@ -181,16 +181,31 @@ describe('the catch road', () => {
 });
 
 describe('the golden-egg value chart', () => {
-  it('draws the month of values as an SVG line with labelled points', async () => {
+  it('draws the month of values on a canvas of the phone width, the first and last day under a finger', async () => {
     const page = await open('/farm/jdChart?type=1');
     const errors = collectConsoleErrors(page);
-    await page.waitForSelector('#jdChart svg path');
-    const box = await page.locator('#jdChart').boundingBox();
+    await page.waitForSelector('#jdChart canvas');
+    const box = (await page.locator('#jdChart').boundingBox())!;
     expect(box).toMatchObject({ width: 370, height: 250 });
-    const texts = await page.$$eval('#jdChart svg text', (nodes) => nodes.map((n) => n.textContent ?? ''));
-    expect(texts).toContain('06-01');
-    expect(texts.filter((t) => /^\d+\.\d+$/.test(t)).length).toBeGreaterThanOrEqual(30);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>('#jdChart canvas')!;
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          let orange = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! > 90 && data[i + 1]! < 150 && data[i + 2]! < 100) orange += 1;
+          return orange;
+        }),
+      )
+      .toBeGreaterThan(500);
     expect(await page.textContent('.farm-chart__money')).toBe('1.36');
+    for (const [x, day] of [
+      [box.x + 14, '06-01'],
+      [box.x + box.width - 14, '06-30'],
+    ] as const) {
+      await page.touchscreen.tap(x, box.y + box.height / 2);
+      await expect.poll(() => page.textContent('.qv-chart__tip')).toContain(day);
+    }
     expect(errors).toEqual([]);
 
     await page.click('.van-nav-bar__left');
@@ -198,19 +213,17 @@ describe('the golden-egg value chart', () => {
     await page.context().close();
   });
 
-  it('escapes what the tooltip shows', async () => {
+  it('shows what the tooltip holds as text', async () => {
     server.setAnswer(
       '/kvra/userInfo/jdJz',
       ok({ jdMoney: 1, dataJson: [{ date: '<img src=x onerror="window.__tipRan=1">', value: 1 }, { date: '06-02', value: 2 }] }),
     );
     const page = await open('/farm/jdChart');
-    await page.waitForSelector('#jdChart svg path');
-    await page.tap('#jdChart', { position: { x: 90, y: 150 } });
-    // The tooltip is the library's own box laid over the chart.
-    const tooltip = () =>
-      Array.from(document.querySelectorAll<HTMLElement>('#jdChart div')).find((d) => d.style.zIndex === '9999999' && d.style.display !== 'none');
-    await page.waitForFunction(`(${tooltip.toString()})()?.textContent.includes('<img')`);
-    expect(await page.evaluate(`(${tooltip.toString()})().querySelectorAll('img').length`)).toBe(0);
+    await page.waitForSelector('#jdChart canvas');
+    const box = (await page.locator('#jdChart').boundingBox())!;
+    await page.touchscreen.tap(box.x + 40, box.y + 150);
+    await expect.poll(() => page.textContent('.qv-chart__tip')).toContain('<img src=x onerror="window.__tipRan=1">');
+    expect(await page.locator('.qv-chart__tip img').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __tipRan?: number }).__tipRan)).toBeUndefined();
     await page.context().close();
   });
