@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -21,7 +22,7 @@ interface Road {
  * list of chunks to fetch with it: those lists are carried by the entry, and
  * each chunk named there once more would only make the entry larger.
  */
-function preloadFirstScreen(screenFile: string): { plugin: Plugin; alreadyFetched: (file: string) => boolean } {
+function preloadFirstScreen(moduleFiles: readonly string[]): { plugin: Plugin; alreadyFetched: (file: string) => boolean } {
   let base = '/';
   const road: Road = { scripts: new Set(), sheets: new Set() };
   const plugin: Plugin = {
@@ -53,12 +54,15 @@ function preloadFirstScreen(screenFile: string): { plugin: Plugin; alreadyFetche
           return into;
         };
         const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
-        const screen = chunks.find((c) => c.facadeModuleId === screenFile);
-        if (!screen) this.error(`preload-first-screen: no chunk for ${screenFile}`);
         const withEntry: Road = { scripts: new Set(), sheets: new Set() };
         for (const entry of chunks.filter((c) => c.isEntry)) reach(entry.fileName, withEntry);
         seen.clear();
-        const screenRoad = reach(screen.fileName, { scripts: new Set(), sheets: new Set() });
+        const screenRoad: Road = { scripts: new Set(), sheets: new Set() };
+        for (const moduleFile of moduleFiles) {
+          const chunk = chunks.find((c) => c.facadeModuleId === moduleFile);
+          if (!chunk) this.error(`preload-first-screen: no chunk for ${moduleFile}`);
+          reach(chunk.fileName, screenRoad);
+        }
         road.scripts = new Set([...screenRoad.scripts].filter((file) => !withEntry.scripts.has(file)));
         road.sheets = new Set([...screenRoad.sheets].filter((file) => !withEntry.sheets.has(file)));
       },
@@ -79,10 +83,38 @@ function preloadFirstScreen(screenFile: string): { plugin: Plugin; alreadyFetche
   return { plugin, alreadyFetched: (file) => road.scripts.has(file) || road.sheets.has(file) };
 }
 
-const firstScreen = preloadFirstScreen(fileURLToPath(new URL('./src/access/LoginScreen.vue', import.meta.url)));
+/**
+ * `src/<area>/routes.ts?screen-names`: the names of the screens an area's map
+ * holds, so that the entry knows them without the map itself (see main.ts).
+ * A map written otherwise than `name: () => import('./X.vue')` stops the build.
+ */
+function screenNames(): Plugin {
+  return {
+    name: 'screen-names',
+    enforce: 'pre',
+    load(id) {
+      const [file, query] = id.split('?');
+      if (query !== 'screen-names') return;
+      this.addWatchFile(file);
+      const source = readFileSync(file, 'utf8');
+      const body = /export const screens\b[^=]*=\s*\{([\s\S]*?)\}\s*;/.exec(source)?.[1];
+      const names = [...(body ?? '').matchAll(/^\s*(\w+)\s*:\s*\(\)\s*=>\s*import\(/gm)].map((m) => m[1]);
+      const loaders = (body ?? '').match(/\bimport\(/g)?.length ?? 0;
+      if (body === undefined || names.length !== loaders) {
+        this.error(`${file}: the screens map must read "name: () => import('./X.vue')," one screen a line`);
+      }
+      return `export default ${JSON.stringify(names)};`;
+    },
+  };
+}
+
+// The login screen, and the map of its area on the way to it.
+const firstScreen = preloadFirstScreen(
+  ['./src/access/routes.ts', './src/access/LoginScreen.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url))),
+);
 
 export default defineConfig({
-  plugins: [vue(), firstScreen.plugin],
+  plugins: [vue(), screenNames(), firstScreen.plugin],
   base: './',
   // Every component is written with setup(); dropping the options API keeps the entry small.
   define: {

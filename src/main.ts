@@ -9,23 +9,35 @@ import { createAppRouter, storeStartToken } from './shell/routing/AppRouter';
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
 import { prefetchUiKit } from './shell/ui/uiKit';
 import VideoChat from './interactive/call/VideoChat.vue';
-import { screens as access } from './access/routes';
-import { screens as mcenter } from './mcenter/routes';
-import { screens as tizheng } from './tizheng/routes';
-import { screens as pcenter } from './pcenter/routes';
-import { screens as setting } from './setting/routes';
-import { screens as center } from './center/routes';
-import { screens as interactive } from './interactive/routes';
-import { screens as farm } from './farm/routes';
-import { screens as manor } from './manor/routes';
-import { screens as friend } from './friend/routes';
+import type { AreaScreens, RouteName } from './shell/routing/routeTable';
 
+/**
+ * Each area's map of screens (src/<area>/routes.ts) is a chunk of its own,
+ * fetched on the way to the area's first screen: the build lists, beside every
+ * lazily imported screen, the files to fetch with it, and those lists would
+ * otherwise make the entry grow with every screen. The entry holds only the
+ * names, which the build reads from each map.
+ */
+const screenNames = import.meta.glob<readonly RouteName[]>('./*/routes.ts', { eager: true, import: 'default', query: '?screen-names' });
+const areaMaps = import.meta.glob<{ screens: AreaScreens }>('./*/routes.ts');
+
+function areaScreens(file: string, load: () => Promise<{ screens: AreaScreens }>): AreaScreens {
+  const screens: AreaScreens = {};
+  for (const name of screenNames[file] ?? []) {
+    screens[name] = () =>
+      load().then((area) => {
+        const screen = area.screens[name];
+        if (!screen) throw new Error(`${file} has no screen ${name}`);
+        return screen();
+      });
+  }
+  return screens;
+}
+
+const areas = Object.entries(areaMaps).map(([file, load]) => areaScreens(file, load));
 const homePage = { homePage: () => import('./shell/components/HomePageScreen.vue') };
 
-const router = createAppRouter(
-  [access, homePage, mcenter, tizheng, pcenter, setting, center, interactive, farm, manor, friend],
-  () => import('./shell/routing/RoutePlaceholder.vue'),
-);
+const router = createAppRouter([...areas, homePage], () => import('./shell/routing/RoutePlaceholder.vue'));
 
 // The guard of the first navigation runs after the root's session check has
 // read the token, so a token in the start address is stored here first.
@@ -34,10 +46,15 @@ if (/[?&]token=/.test(window.location.hash)) storeStartToken(router, window.loca
 
 createApp(App, { overlay: VideoChat }).use(router).use(ShellHelpersPlugin).mount('#app');
 
-// The toast's code is not in the entry: it is fetched once the first screen is
-// up and the page is idle, so that a later message finds it even offline.
+// The toast's code and the areas' maps of screens are not in the entry: they are
+// fetched once the first screen is up and the page is idle, so that a later
+// message finds the toast even offline, and a first tap into an area waits for
+// its screen alone.
 void router.isReady().then(() => {
-  const prefetch = () => void prefetchUiKit();
+  const prefetch = () => {
+    void prefetchUiKit();
+    for (const load of Object.values(areaMaps)) void load().catch(() => undefined);
+  };
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetch, { timeout: 3000 });
   else setTimeout(prefetch, 1000);
 });
