@@ -12,6 +12,11 @@ import { browserPage, setPage } from './platform/page';
 import { browserPaymentGateway, setPaymentGateway } from './platform/payment';
 import { browserRuntime, setRuntime } from './platform/runtime';
 import { browserScriptLoader, setScriptLoader } from './platform/script';
+import { setFileTransfer } from './platform/fileTransfer';
+import { browserPhoneMedia, setPhoneMedia } from './platform/media';
+import { browserQrScan, setQrScan } from './platform/qrScan';
+import { browserRecorder, setRecorder } from './platform/recorder';
+import { setRtc } from './platform/rtc';
 
 // Toasts unmount their root after their closing transition, which can come
 // after a test has already emptied the body; let that late removal pass.
@@ -28,6 +33,11 @@ function resetPorts(): void {
   setPaymentGateway(browserPaymentGateway);
   setRuntime(browserRuntime);
   setScriptLoader(browserScriptLoader);
+  setFileTransfer(null);
+  setPhoneMedia(browserPhoneMedia);
+  setQrScan(browserQrScan);
+  setRecorder(browserRecorder);
+  setRtc(null);
   useHttpAdapter(fetchAdapter);
 }
 
