@@ -21,14 +21,19 @@ const DEC_20 = [reading('2026-12-20 09:00:00', 125, 78)];
 const rowTexts = () => Array.from(document.querySelectorAll('tbody tr')).map((tr) => Array.from(tr.children).map((td) => td.textContent));
 const chosenDay = () => document.querySelector('.xueya-day__day .van-cell__value')?.textContent ?? '';
 const marked = () => Array.from(document.querySelectorAll('.month-calendar__day')).filter((d) => d.querySelector('.month-calendar__dot')).map((d) => (d as HTMLElement).dataset.date);
+/** The screen takes a tap's work up a frame later, in a task of its own. */
+const nextTask = async () => {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+  await flushPromises();
+};
 const pick = async (date: string) => {
   document.querySelector<HTMLElement>(`.month-calendar__day[data-date="${date}"]`)!.click();
-  await flushPromises();
+  await nextTask();
   await chartsSettled();
 };
 const openCalendar = async () => {
   document.querySelector<HTMLElement>('.xueya-day__day')!.click();
-  await flushPromises();
+  await nextTask();
 };
 const popupOpen = () => {
   const popup = document.querySelector<HTMLElement>('.xueya-day__popup');

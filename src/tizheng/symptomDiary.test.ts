@@ -46,7 +46,8 @@ describe('the symptom questionnaire', () => {
   });
 
   it('takes an absent date as empty and 0 as unanswered', () => {
-    const { zzDate: _, ...noDate } = { ...startSymptomForm(), sfzh: 'x' };
+    const noDate = { ...startSymptomForm(), sfzh: 'x' } as Record<string, unknown>;
+    delete noDate.zzDate;
     expect(submitSymptom(noDate, NOW)).toEqual({ message: '请选择日期' });
     expect(checkSymptom({ sfzh: 'x', zzDate: '2026-12-28', qkcx: 0 })).toBe('切口出血/渗出');
   });
