@@ -164,6 +164,23 @@ describe('the blood-pressure day view', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+  it('shows server text in the chart\'s tooltip and the table as text', async () => {
+    server.setAnswer('/vemo/data/request/xueya', {
+      status: '200',
+      data: [{ id: 'P1', createTime: '2024-05-30 12:00:00', sbp: '<img src=x onerror="window.__ran=1">', dbp: 90, level: 1, result: '<b>偏高</b>' }],
+    });
+    const page = await open('/tizheng/xueya');
+    await page.locator('#xueyaChart canvas').first().waitFor();
+    expect(await page.locator('tbody td.tizheng-red').textContent()).toBe('<b>偏高</b>');
+    const box = (await page.locator('#xueyaChart .u-over').boundingBox())!;
+    const tip = page.locator('#xueyaChart .qv-chart__tip');
+    // 12:00 stands a sixth of the way along the frame from 08:00 to 08:00.
+    for (let x = box.x + 2; x < box.x + box.width / 2 && !(await tip.isVisible()); x += 4) await page.mouse.move(x, box.y + box.height / 2);
+    expect(await tip.innerText()).toBe('时间：2024-05-30 12:00:00\n收缩压：<img src=x onerror="window.__ran=1">mmHg\n舒张压：90mmHg');
+    expect(await tip.locator('img, b').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await page.context().close();
+  });
 });
 
 describe('the symptom diary', () => {
