@@ -199,6 +199,8 @@ const FAULTS: readonly Fault[] = [
 ];
 
 const SILENCE_MS = 30_000;
+/** How long the page must be still before a step counts as done: longer than a screen takes from an answer to its next request. */
+const QUIET_MS = 200;
 const MARKUP = '<img src=x onerror=window.__xss=1>';
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>502</title></head><body><h1>Bad Gateway</h1><p>nginx</p></body></html>';
 /** Paths the shell asks for itself; the screen under test is not the one to speak of them. */
@@ -265,6 +267,8 @@ interface RunResult {
   fault: FaultKey;
   phase: Phase;
   problems: string[];
+  /** The screen's own API requests (not the shell's) that met the fault. */
+  asked: number;
   ms: number;
 }
 
@@ -478,7 +482,7 @@ class Lane {
     const { inFlight, held } = this.traffic;
     const left = () => end - Date.now();
     while (left() > 0) {
-      await this.traffic.quiet(200, left());
+      await this.traffic.quiet(QUIET_MS, left());
       if (inFlight.size === 0) return null;
       const waiting = [...inFlight];
       // Held requests end only when the page gives up on them: skip its clock on once nothing else moves.
@@ -545,10 +549,28 @@ class Lane {
       );
   }
 
+  /**
+   * Leaves the screen shown by its way out; the problem when it cannot. A
+   * success may have moved on to another screen, even while its way out was
+   * being looked for: that screen's way out is then tried.
+   */
+  async leave(): Promise<string | null> {
+    let stuck: string | null = null;
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await closeOverlays(this.page);
+      const name = await this.routeName();
+      const out = await wayOut(this.page, (name === undefined ? undefined : PLANS[name]) ?? {});
+      if (out === null) return null;
+      stuck = out === undefined ? 'neither a back arrow nor a tab bar to leave by' : await leaveBy(this.page, out);
+      if (stuck === null || (await this.routeName()) === name) return stuck;
+    }
+    return stuck;
+  }
+
   /** Runs one fault over the screen's loads (`load`) or its main action (`action`), then leaves by its way out. */
   async run(screen: RouteName, fault: Fault, phase: 'load' | 'action', away: string): Promise<RunResult> {
     const started = Date.now();
-    const result: RunResult = { screen, fault: fault.key, phase, problems: [], ms: 0 };
+    const result: RunResult = { screen, fault: fault.key, phase, problems: [], asked: 0, ms: 0 };
     const problem = (text: string) => result.problems.push(text);
     const plan = PLANS[screen] ?? {};
     const row = ROUTE_TABLE.find((r) => r.name === screen)!;
@@ -586,23 +608,16 @@ class Lane {
       }
 
       if (!(await notBlank(page))) problem('the screen is blank');
+      const met = traffic.api.slice(asked).filter((p) => !SHELL_PATHS.includes(p));
+      result.asked = met.length;
       if (fault.fails) {
-        const failed = traffic.api
-          .slice(asked)
-          .filter((p) => !SHELL_PATHS.includes(p) && !(phase === 'load' && plan.quiet?.includes(p)));
+        const failed = met.filter((p) => !(phase === 'load' && plan.quiet?.includes(p)));
         if (failed.length > 0 && !(await this.saidSince(toastsBefore))) {
           problem(`no message after ${[...new Set(failed)].join(', ')} failed`);
         }
       }
-      await closeOverlays(page);
-      // A success may have moved on to another screen: that one's way out is tried.
-      const now = await this.routeName();
-      const out = await wayOut(page, (now === undefined ? undefined : PLANS[now]) ?? {});
-      if (out === undefined) problem('neither a back arrow nor a tab bar to leave by');
-      else if (out !== null) {
-        const stuck = await leaveBy(page, out);
-        if (stuck) problem(stuck);
-      }
+      const stuck = await this.leave();
+      if (stuck) problem(stuck);
       // Where the way out led counts too: it meets the fault until it has settled.
       const openAfterLeaving = await this.settle();
       if (openAfterLeaving) problem(`still open after leaving: ${openAfterLeaving}`);
@@ -623,7 +638,7 @@ class Lane {
 /** The start-up's own requests (the session check, the dictionaries) meet the fault: the first screen must still come. */
 async function startUpRun(browser: Browser, base: string, fault: Fault): Promise<RunResult> {
   const started = Date.now();
-  const result: RunResult = { screen: 'start-up', fault: fault.key, phase: 'start', problems: [], ms: 0 };
+  const result: RunResult = { screen: 'start-up', fault: fault.key, phase: 'start', problems: [], asked: 0, ms: 0 };
   const problem = (text: string) => result.problems.push(text);
   const lane = await Lane.open(browser, base, '/homePage/index', fault.key);
   try {
@@ -631,8 +646,7 @@ async function startUpRun(browser: Browser, base: string, fault: Fault): Promise
     if (open) problem(`still open after the start: ${open}`);
     if (!(await lane.shown('homePage'))) problem(`the first screen did not come (at ${lane.route()})`);
     if (!(await notBlank(lane.page))) problem('the screen is blank');
-    const out = await wayOut(lane.page, {});
-    const stuck = out ? await leaveBy(lane.page, out) : 'neither a back arrow nor a tab bar to leave by';
+    const stuck = await lane.leave();
     if (stuck) problem(stuck);
     await lane.settle();
     if (lane.traffic.markupPictures > 0 || (await markupRan(lane.page))) problem('markup from the server ran');
@@ -677,12 +691,20 @@ const sharedBrowser = () => (browser ??= launchBrowser());
 /** One page per screen and phase, each running every fault in turn; as many pages at once as the pool allows. */
 async function screenLane(b: Browser, screen: RouteName, phase: 'load' | 'action'): Promise<RunResult[]> {
   // Somewhere else to open the screen from, and to step to when a run stayed on it.
-  const away = screen === 'homePage' ? '/access/login' : '/homePage/index';
-  const lane = await Lane.open(b, server.url, away, null, PLANS[screen]?.storage ?? STORAGE);
+  const away: RouteName = screen === 'homePage' ? 'login' : 'homePage';
+  const awayPath = ROUTE_TABLE.find((r) => r.name === away)!.path;
+  const lane = await Lane.open(b, server.url, awayPath, null, PLANS[screen]?.storage ?? STORAGE);
   try {
+    // The router hears address changes only once its first screen is up.
     await lane.settle();
+    await lane.shown(away);
     const runs: RunResult[] = [];
-    for (const fault of FAULTS) runs.push(await lane.run(screen, fault, phase, away));
+    for (const fault of FAULTS) {
+      const run = await lane.run(screen, fault, phase, awayPath);
+      runs.push(run);
+      // A screen that asks nothing as it opens meets no fault there: one run shows it.
+      if (phase === 'load' && run.asked === 0 && run.problems.length === 0) break;
+    }
     return runs;
   } finally {
     await lane.close();
@@ -691,11 +713,11 @@ async function screenLane(b: Browser, screen: RouteName, phase: 'load' | 'action
 
 beforeAll(async () => {
   const b = await sharedBrowser();
+  // The longest lanes (main actions) first, so that none is left running alone at the end.
   const work: Promise<RunResult[]>[] = [
+    ...SCREENS.filter((screen) => PLANS[screen]?.action).map((screen) => limit(() => screenLane(b, screen, 'action'))),
+    ...SCREENS.map((screen) => limit(() => screenLane(b, screen, 'load'))),
     ...FAULTS.map((fault) => limit(async () => [await startUpRun(b, server.url, fault)])),
-    ...SCREENS.flatMap((screen) =>
-      (PLANS[screen]?.action ? (['load', 'action'] as const) : (['load'] as const)).map((phase) => limit(() => screenLane(b, screen, phase))),
-    ),
   ];
   for (const runs of await Promise.all(work)) results.push(...runs);
 }, 600_000);
@@ -710,12 +732,13 @@ function matrixText(all: RunResult[]): string {
   const width = Math.max(...rows.map((s) => s.length));
   const cell = (text: string) => text.padEnd(10);
   const lines = rows.map((screen) => {
+    const phases: Phase[] = screen === 'start-up' ? ['start'] : PLANS[screen]?.action ? ['load', 'action'] : ['load'];
     const cells = FAULTS.map((fault) => {
-      const marks = (['start', 'load', 'action'] as const)
-        .map((phase) => all.find((r) => r.screen === screen && r.fault === fault.key && r.phase === phase))
-        .filter((r): r is RunResult => r !== undefined)
-        .map((r) => (r.problems.length === 0 ? 'ok' : 'FAIL'));
-      return cell(marks.join('/') || '-');
+      const marks = phases.map((phase) => {
+        const r = all.find((x) => x.screen === screen && x.fault === fault.key && x.phase === phase);
+        return r === undefined ? '·' : r.problems.length === 0 ? 'ok' : 'FAIL';
+      });
+      return cell(marks.join('/'));
     });
     return `${screen.padEnd(width)}  ${cells.join('')}`;
   });
@@ -723,7 +746,7 @@ function matrixText(all: RunResult[]): string {
   const seconds = (all.reduce((n, r) => n + r.ms, 0) / 1000).toFixed(0);
   return [
     `fault matrix: ${SCREENS.length} screens x ${FAULTS.length} faults, ${all.length} runs (${seconds} s of runs), ${all.length - failed.length} passed, ${failed.length} failed`,
-    '(a cell: the screen\'s loads / its main action, where it has one)',
+    "(a cell: the screen's loads / its main action, where it has one; · the screen asked nothing as it opened, so its first run stands for all)",
     `${''.padEnd(width)}  ${FAULTS.map((f) => cell(f.label)).join('')}`,
     ...lines,
     ...failed.map((r) => `  FAIL ${r.screen} / ${r.fault} / ${r.phase}: ${r.problems.join('; ')}`),
