@@ -29,6 +29,11 @@ const BUDGETS = [
   { label: 'tizheng screen', area: 'tizheng', limitKb: 30 },
   { label: 'interactive screen', area: 'interactive', limitKb: 30 },
   { label: 'mcenter screen', area: 'mcenter', limitKb: 30 },
+  { label: 'access screen', area: 'access', limitKb: 30 },
+  { label: 'friend screen', area: 'friend', limitKb: 30 },
+  { label: 'pcenter screen', area: 'pcenter', limitKb: 30 },
+  { label: 'setting screen', area: 'setting', limitKb: 30 },
+  { label: 'center screen', area: 'center', limitKb: 30 },
   { label: 'shared chart chunk', pattern: /^uplotEngine-[\w-]+\.js$/, limitKb: 40 },
 ];
 /** All style sheets that index.html links hold back the first paint together. */
