@@ -98,23 +98,37 @@ describe('the consultation history', () => {
       return { text: first.textContent, top: first.getBoundingClientRect().top };
     });
     await page.waitForFunction(() => document.querySelectorAll('.dialogue-item').length === 20);
-    await page.waitForTimeout(300);
-    const after = await page.evaluate(
-      (text) => [...document.querySelectorAll('.dialogue-item')].find((item) => item.textContent === text)!.getBoundingClientRect().top,
-      before.text,
-    );
-    expect(Math.abs(after - before.top)).toBeLessThanOrEqual(2);
+    // Pictures of the older page may still be arriving: the message is looked for until it stands where it was.
+    await expect
+      .poll(async () => {
+        const after = await page.evaluate(
+          (text) => [...document.querySelectorAll('.dialogue-item')].find((item) => item.textContent === text)!.getBoundingClientRect().top,
+          before.text,
+        );
+        return Math.abs(after - before.top) <= 2;
+      })
+      .toBe(true);
     expect(await container.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await page.locator('.scroll-loader__sign').isVisible()).toBe(false);
     await container.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForFunction(() => document.querySelectorAll('.dialogue-item').length === 30);
-    await page.waitForTimeout(300);
+    await page.locator('.scroll-loader__sign').waitFor({ state: 'hidden' });
     await container.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => server.requestsTo('/vemo/question/replay').length).toBe(4);
     await page.waitForFunction(() => !document.querySelector<HTMLElement>('.scroll-loader__sign')?.offsetParent);
-    await page.waitForTimeout(300);
-    await container.evaluate((el) => el.scrollTo(0, 10));
-    await container.evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(300);
+    // The loader decides in its scroll listener and shows its sign before it asks: a frame after the
+    // scroll has been heard, no sign means no fifth page was asked.
+    for (const y of [10, 0]) {
+      await container.evaluate(
+        (el, top) =>
+          new Promise<void>((heard) => {
+            el.addEventListener('scroll', () => requestAnimationFrame(() => heard()), { once: true });
+            el.scrollTo(0, top);
+          }),
+        y,
+      );
+    }
+    expect(await page.locator('.scroll-loader__sign').isVisible()).toBe(false);
     expect(server.requestsTo('/vemo/question/replay').map((r) => r.query.pageNum)).toEqual(['1', '2', '3', '4']);
     expect(await page.locator('.dialogue-item').first().textContent()).toContain('我是您的主治医生周明远');
     await page.context().close();

@@ -29,6 +29,23 @@ async function swipeRight(page: Page, fromX = 30): Promise<void> {
   }, fromX);
 }
 
+/**
+ * Counts the page's steps through its history from now on. A swipe is handled
+ * during its touchend, so a step back would have been asked by the time the
+ * swipe returns: no waiting is needed to see that none was.
+ */
+async function countHistorySteps(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as Window & { __historySteps?: number };
+    w.__historySteps = 0;
+    const go = history.go.bind(history);
+    const back = history.back.bind(history);
+    history.go = (delta?: number) => ((w.__historySteps! += 1), go(delta));
+    history.back = () => ((w.__historySteps! += 1), back());
+  });
+  return () => page.evaluate(() => (window as Window & { __historySteps?: number }).__historySteps ?? 0);
+}
+
 describe('start-up', () => {
   it('checks the token of the first address, not the one stored before, and stores the answer record', async () => {
     const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'old-token' } });
@@ -103,17 +120,9 @@ describe('navigation', () => {
     const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk' } });
     await page.goto(appUrl(server, '/homePage/index'));
     await waitForApp(page);
-    // The swipe is handled during its touchend, so a step back would have been asked by the time it returns.
-    await page.evaluate(() => {
-      const w = window as Window & { __historySteps?: number };
-      w.__historySteps = 0;
-      const go = history.go.bind(history);
-      const back = history.back.bind(history);
-      history.go = (delta?: number) => ((w.__historySteps! += 1), go(delta));
-      history.back = () => ((w.__historySteps! += 1), back());
-    });
+    const historySteps = await countHistorySteps(page);
     await swipeRight(page);
-    expect(await page.evaluate(() => (window as Window & { __historySteps?: number }).__historySteps)).toBe(0);
+    expect(await historySteps()).toBe(0);
     expect(currentRoute(page)).toBe('/homePage/index');
     await page.evaluate(() => {
       location.hash = '#/friend/gameRules';
@@ -133,8 +142,9 @@ describe('navigation', () => {
       location.hash = '#/friend/gameRules';
     });
     await page.waitForFunction(() => document.title === '玩法规则');
+    const historySteps = await countHistorySteps(page);
     await swipeRight(page, 10);
-    await page.waitForTimeout(300);
+    expect(await historySteps()).toBe(0);
     expect(currentRoute(page)).toBe('/friend/gameRules');
     await page.context().close();
   });

@@ -103,12 +103,13 @@ describe('the ECG trace', () => {
   it('stops the record playing when another opens in its place', async () => {
     const page = await open('/tizheng/xindianDetail?id=E0530');
     await page.waitForFunction(() => ((window as Counted).__intervals?.size ?? 0) > 0);
+    const firstTimers = await page.evaluate(() => [...((window as Counted).__intervals ?? [])]);
     await page.evaluate(() => {
       location.hash = '#/tizheng/xindianDetail?id=E0529';
     });
     await expect.poll(() => server.requestsTo('/vemo/data/request/xindianDetail').map((r) => r.query.ecgId)).toEqual(['E0530', 'E0529']);
-    // The second record plays (its start delay is 100 ms) while the first would still be playing: one timer only.
-    await page.waitForTimeout(400);
+    // Once the second record plays, the first would still be playing beside it: one timer only.
+    await page.waitForFunction((first) => [...((window as Counted).__intervals ?? [])].some((id) => !first.includes(id)), firstTimers);
     expect(await intervals(page)).toBe(1);
     await page.locator('.ecg-detail__step--on', { hasText: '下一页' }).waitFor();
     expect(await intervals(page)).toBe(0);
@@ -232,7 +233,8 @@ describe('the symptom diary', () => {
     expect(await page.locator('textarea[name="qt"]').isDisabled()).toBe(true);
     expect(await page.locator('button', { hasText: '确认输入' }).count()).toBe(0);
     await page.locator('.symptom-form .van-field').nth(1).tap();
-    await page.waitForTimeout(300);
+    // A picker the tap opened would be drawn, sliding in, two frames on.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     expect(await page.locator('.van-picker:visible').count()).toBe(0);
     await page.context().close();
   });
