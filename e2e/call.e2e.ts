@@ -32,12 +32,39 @@ const WITH_PATIENT = '/interactive/dialogue?userId=15&username=林小满';
 async function userPage(user: { token: string; userId: string }, route: string, options: { clock?: boolean } = {}): Promise<Page> {
   const page = await newPhonePage(browser, { storage: { KOLTE_APP_TK: user.token, KOLTE_APP_LG: { userId: user.userId } } });
   await page.addInitScript(keepMediaHandles);
+  await page.addInitScript(countSignallingMessages);
   if (options.clock) await page.clock.install();
   await page.goto(appUrl(server, route));
   await waitForApp(page);
   // Logged in to the call service: invitations reach it from now on.
   await expect.poll(() => server.server.realtime.relay.logins().some((l) => l.uid === user.userId), { timeout: 10000 }).toBe(true);
   return page;
+}
+
+type Heard = Window & { __signallingHeard?: number };
+
+/**
+ * Runs in the page: counts the messages the signalling socket has delivered.
+ * The count goes up in a listener added before the app's own, so once it has
+ * moved the app has handled the message too.
+ */
+function countSignallingMessages(): void {
+  const w = window as Heard;
+  w.__signallingHeard = 0;
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      if (String(url).includes('/webSocketHandler/')) this.addEventListener('message', () => (w.__signallingHeard! += 1));
+    }
+  };
+}
+
+/** Sends a message down the signalling socket and resolves once the page has handled it. */
+async function signalHandled(page: Page, send: () => void): Promise<void> {
+  const before = await page.evaluate(() => (window as Heard).__signallingHeard ?? 0);
+  send();
+  await page.waitForFunction((n) => ((window as Heard).__signallingHeard ?? 0) > n, before);
 }
 
 /** Runs in the page: keeps every camera stream and peer connection the app opens, so a test can see they were released. */
@@ -140,7 +167,10 @@ async function showsCamera(page: Page, selector: string): Promise<boolean> {
     .evaluate(async (video: HTMLVideoElement) => {
       if (video.videoWidth === 0 || video.readyState < 2) return false;
       const before = video.currentTime;
-      await new Promise((r) => setTimeout(r, 300));
+      // Two frames presented: a moving picture has moved on by then. A still one presents none, hence the bound.
+      const presented = () => new Promise<boolean>((done) => video.requestVideoFrameCallback(() => done(true)));
+      const bound = new Promise<boolean>((done) => setTimeout(() => done(false), 2000));
+      for (let i = 0; i < 2; i += 1) if (!(await Promise.race([presented(), bound]))) return false;
       return video.currentTime > before;
     })
     .catch(() => false);
@@ -166,8 +196,9 @@ describe('the signalling socket', () => {
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#${WITH_DOCTOR}&phonenum=13800138000`);
 
     const before = replays();
-    signalling.sendTo('15', JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v99' }));
-    await page.waitForTimeout(300);
+    await signalHandled(page, () =>
+      signalling.sendTo('15', JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v99' })),
+    );
     await expect(panel(page).count()).resolves.toBe(1);
 
     signalling.sendTo('15', JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v16' }));
@@ -206,7 +237,8 @@ describe('a call from the service', () => {
 
 describe('two users of the app', () => {
   it('call each other through the local stand-in, each seeing the other’s camera, and the caller records the call', async () => {
-    const patient = await userPage(PATIENT, WITH_DOCTOR);
+    // The caller's clock is the test's: the call is made to last two seconds, whatever the machine's pace.
+    const patient = await userPage(PATIENT, WITH_DOCTOR, { clock: true });
     const doctor = await userPage(DOCTOR, WITH_PATIENT);
     const errors = [...collectConsoleErrors(patient), ...collectConsoleErrors(doctor)];
 
@@ -221,13 +253,14 @@ describe('two users of the app', () => {
     expect(await showsCamera(doctor, '[data-call-view="local"] video')).toBe(true);
 
     const before = replays();
+    await patient.clock.fastForward(2000);
     await patient.getByRole('button', { name: '挂断' }).click();
     await panel(doctor).waitFor({ state: 'detached' });
     await expect.poll(() => server.requestsTo('/vemo/question/sendMessage').length).toBe(1);
     const record = server.requestsTo('/vemo/question/sendMessage')[0]!.body as Record<string, unknown>;
     expect(record).toMatchObject({ msgType: 'videoChat', receiveId: '16', sponsorType: '1' });
     expect(record.content).toMatch(/秒$/);
-    expect(record.duration).toBeGreaterThan(0);
+    expect(record.duration).toBeGreaterThanOrEqual(2000);
     await expect.poll(replays).toBe(before + 2);
     for (const page of [patient, doctor]) await expect.poll(() => heldMedia(page)).toEqual({ tracks: 0, peers: 0, opened: 1 });
     expect(errors).toEqual([]);
