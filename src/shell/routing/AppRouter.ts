@@ -22,6 +22,7 @@ import { sessionStore } from '../session/session';
 import { bindLoginNavigator } from '../request/navigation';
 import { uiKit } from '../ui/uiKit';
 import { ROUTE_TABLE, type AreaScreens } from './routeTable';
+import { bindIdlePrefetch } from './prefetch';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -178,6 +179,7 @@ export function createAppRouter(
     if (!failure) routeTitleHook(to);
   });
   router.onError(() => undefined);
+  bindIdlePrefetch(router);
   bindLoginNavigator({
     replaceWithLogin: () => router.replace({ name: 'login' }),
     atLogin: () => router.currentRoute.value.name === 'login',
