@@ -97,7 +97,7 @@ function screenNames(): Plugin {
       if (query !== 'screen-names') return;
       this.addWatchFile(file);
       const source = readFileSync(file, 'utf8');
-      const body = /export const screens\b[^=]*=\s*\{([\s\S]*?)\}\s*;/.exec(source)?.[1];
+      const body = /export const screens\b[^=]*=\s*\{([\s\S]*?)\}\s*(?:satisfies\s+\w+\s*)?;/.exec(source)?.[1];
       const names = [...(body ?? '').matchAll(/^\s*(\w+)\s*:\s*\(\)\s*=>\s*import\(/gm)].map((m) => m[1]);
       const loaders = (body ?? '').match(/\bimport\(/g)?.length ?? 0;
       if (body === undefined || names.length !== loaders) {

@@ -1,5 +1,5 @@
 /**
- * Every built screen against a bad server. Each screen is opened with a
+ * Every screen against a bad server. Each screen is opened with a
  * stored session and its main action is run, with every server answer
  * replaced in turn by one fault: no connection, 30 s of silence, a 500 with an
  * HTML page, truncated JSON, a 200 with an HTML page, an empty success, and a
@@ -7,35 +7,18 @@
  * show something, have thrown nothing, still leave by its back arrow or tab
  * bar, have said why when a request failed, and have run no markup.
  *
- * The screens come from the route table and the areas' screen maps, so a new
- * screen is in the matrix the day it lands; PLANS below only says how to run
- * a screen's main action where it has one.
+ * The screens come from the route table, where every route has its screen,
+ * so a new screen is in the matrix the day it lands; PLANS below only says how
+ * to run a screen's main action where it has one.
  */
-import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { ROUTE_TABLE, type AreaScreens, type RouteName } from '../src/shell/routing/routeTable';
+import { ROUTE_TABLE, type RouteName } from '../src/shell/routing/routeTable';
 import { API_PREFIXES } from '../server/index.mjs';
-import { REPO_ROOT, appUrl, currentRoute, launchBrowser, newPhonePage, useServer } from './harness';
+import { appUrl, currentRoute, launchBrowser, newPhonePage, useServer } from './harness';
 
 // ---------------------------------------------------------------- the screens
-
-const mainSource = readFileSync(path.join(REPO_ROOT, 'src', 'main.ts'), 'utf8');
-const areaModules = import.meta.glob<{ screens?: AreaScreens }>('../src/*/routes.ts', { eager: true });
-
-/**
- * Route names that have a screen of their own: those of every area's screen
- * map, and those main.ts names itself. (A map the start-up failed to gather
- * shows up as runs that meet the placeholder.)
- */
-function builtRouteNames(): RouteName[] {
-  const names = new Set<string>();
-  for (const module of Object.values(areaModules)) for (const name of Object.keys(module.screens ?? {})) names.add(name);
-  for (const m of mainSource.matchAll(/\b(\w+):\s*\(\)\s*=>\s*import\(/g)) names.add(m[1]!);
-  return ROUTE_TABLE.filter((row) => names.has(row.name)).map((row) => row.name);
-}
 
 interface ScreenPlan {
   /** The address query the screen is opened with. */
@@ -590,7 +573,6 @@ class Lane {
       if (!(await this.shown(screen))) problem(`the screen did not open (at ${this.route()})`);
       const openAfterLoad = await this.settle();
       if (openAfterLoad) problem(`still open after the load: ${openAfterLoad}`);
-      if ((await page.locator('.placeholder-body').count()) > 0) problem('the placeholder is shown: the screen is not built');
 
       if (phase === 'action') {
         asked = traffic.api.length;
@@ -681,7 +663,7 @@ function pool(size: number) {
 const server = useServer();
 // QV_MATRIX=farmHome,login runs those screens alone, while one is being mended.
 const only = (process.env.QV_MATRIX ?? '').split(',').map((s) => s.trim()).filter(Boolean);
-const SCREENS = builtRouteNames().filter((name) => only.length === 0 || only.includes(name));
+const SCREENS = ROUTE_TABLE.map((row) => row.name).filter((name) => only.length === 0 || only.includes(name));
 const results: RunResult[] = [];
 // Half the machine: the other browser-test files run beside this one.
 const limit = pool(Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))));

@@ -159,7 +159,6 @@ describe('the agreements', () => {
     await page.locator('.agreement__text').waitFor();
     expect(await page.title()).toBe(title);
     expect(await page.locator('.agreement__text').textContent()).toContain('Quennavale');
-    expect(await page.locator('.placeholder-body').count()).toBe(0);
 
     const body = page.locator('#appbody');
     expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);

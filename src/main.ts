@@ -5,11 +5,21 @@ import './shell/app.css';
 import 'vant/es/style/base.css';
 import 'vant/es/button/index.css';
 import App from './shell/App.vue';
-import { createAppRouter, storeStartToken } from './shell/routing/AppRouter';
+import { createAppRouter, storeStartToken, type AppScreens } from './shell/routing/AppRouter';
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
 import { prefetchUiKit } from './shell/ui/uiKit';
 import VideoChat from './interactive/call/VideoChat.vue';
 import type { AreaScreens, RouteName } from './shell/routing/routeTable';
+import type { screens as access } from './access/routes';
+import type { screens as center } from './center/routes';
+import type { screens as farm } from './farm/routes';
+import type { screens as friend } from './friend/routes';
+import type { screens as interactive } from './interactive/routes';
+import type { screens as manor } from './manor/routes';
+import type { screens as mcenter } from './mcenter/routes';
+import type { screens as pcenter } from './pcenter/routes';
+import type { screens as setting } from './setting/routes';
+import type { screens as tizheng } from './tizheng/routes';
 
 /**
  * Each area's map of screens (src/<area>/routes.ts) is a chunk of its own,
@@ -37,7 +47,12 @@ function areaScreens(file: string, load: () => Promise<{ screens: AreaScreens }>
 const areas = Object.entries(areaMaps).map(([file, load]) => areaScreens(file, load));
 const homePage = { homePage: () => import('./shell/components/HomePageScreen.vue') };
 
-const router = createAppRouter([...areas, homePage], () => import('./shell/routing/RoutePlaceholder.vue'));
+type Gathered = typeof access & typeof center & typeof farm & typeof friend & typeof interactive & typeof manor &
+  typeof mcenter & typeof pcenter & typeof setting & typeof tizheng & typeof homePage;
+/** The gathered maps as the router takes them; a route none of them holds stops the type check, by name. */
+type EveryRoute<T> = [Exclude<RouteName, keyof T>] extends [never] ? AppScreens : { routesWithoutScreen: Exclude<RouteName, keyof T> };
+
+const router = createAppRouter(Object.assign({}, ...areas, homePage) as EveryRoute<Gathered>);
 
 // The guard of the first navigation runs after the root's session check has
 // read the token, so a token in the start address is stored here first.

@@ -1,7 +1,7 @@
 import type { AreaScreens } from '../shell/routing/routeTable';
 
 /** Screens of the account routes. */
-export const screens: AreaScreens = {
+export const screens = {
   login: () => import('./LoginScreen.vue'),
   register: () => import('./RegisterScreen.vue'),
   password: () => import('./PasswordScreen.vue'),
@@ -10,4 +10,4 @@ export const screens: AreaScreens = {
   download: () => import('./DownloadScreen.vue'),
   website: () => import('./WebsiteScreen.vue'),
   scanDownload: () => import('./ScanDownloadScreen.vue'),
-};
+} satisfies AreaScreens;

@@ -1,7 +1,7 @@
 import type { AreaScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
-export const screens: AreaScreens = {
+export const screens = {
   centerBill: () => import('./CenterBillScreen.vue'),
   centerPay: () => import('./CenterPayScreen.vue'),
   centerMember: () => import('./CenterMemberScreen.vue'),
@@ -11,4 +11,4 @@ export const screens: AreaScreens = {
   centerFeedback: () => import('./CenterFeedbackScreen.vue'),
   centerService: () => import('./CenterServiceScreen.vue'),
   centerRecord: () => import('./CenterRecordScreen.vue'),
-};
+} satisfies AreaScreens;

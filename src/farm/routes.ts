@@ -1,7 +1,7 @@
 import type { AreaScreens } from '../shell/routing/routeTable';
 
-/** Screens of this area's routes; a route not listed shows a placeholder until its screen exists. */
-export const screens: AreaScreens = {
+/** Screens of this area's routes. */
+export const screens = {
   farmHome: () => import('./FarmHomeScreen.vue'),
   farmRules: () => import('./FarmRulesScreen.vue'),
   farmFarms: () => import('./FarmFarmsScreen.vue'),
@@ -11,4 +11,4 @@ export const screens: AreaScreens = {
   farmPayForm: () => import('./FarmPayFormScreen.vue'),
   farmBonusPool: () => import('./FarmBonusPoolScreen.vue'),
   farmSub: () => import('./FarmSubScreen.vue'),
-};
+} satisfies AreaScreens;

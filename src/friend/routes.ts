@@ -1,10 +1,10 @@
 import type { AreaScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
-export const screens: AreaScreens = {
+export const screens = {
   friendHome: () => import('./FriendHomeScreen.vue'),
   friendFriendList: () => import('./FriendFriendListScreen.vue'),
   friendIncomeDetails: () => import('./FriendIncomeDetailsScreen.vue'),
   friendSocial: () => import('./FriendSocialScreen.vue'),
   friendGameRules: () => import('./FriendGameRulesScreen.vue'),
-};
+} satisfies AreaScreens;

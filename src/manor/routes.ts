@@ -1,7 +1,7 @@
 import type { AreaScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
-export const screens: AreaScreens = {
+export const screens = {
   manorHome: () => import('./ManorHomeScreen.vue'),
   manorCenter: () => import('./ManorCenterScreen.vue'),
   manorYuyue: () => import('./ManorYuyueScreen.vue'),
@@ -15,4 +15,4 @@ export const screens: AreaScreens = {
   manorDollDetails: () => import('./ManorMyGZDetailsScreen.vue'),
   manorOrderAppeal: () => import('./ManorOrderAppealScreen.vue'),
   manorMyGZDetails: () => import('./ManorMyGZDetailsScreen.vue'),
-};
+} satisfies AreaScreens;

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, useRoute } from 'vue-router';
 import { defineComponent, h, inject } from 'vue';
 import App from './App.vue';
 import { createAppRouter } from './routing/AppRouter';
+import { everyScreen } from './testing';
 import { ShellHelpersPlugin } from './components/ShellHelpersPlugin';
 import { ROOT_SERVICES } from './components/videoOverlay';
 import { GLOBAL } from './state/GLOBAL';
@@ -34,10 +35,10 @@ const Overlay = defineComponent({
 /** What a screen below the root gets when it asks for the root's services by their keys. */
 let offered: Record<string, unknown> = {};
 const Screen = defineComponent({
-  props: { title: String },
-  setup(props) {
+  setup() {
     offered = Object.fromEntries(Object.entries(ROOT_SERVICES).map(([name, key]) => [name, inject<unknown>(key)]));
-    return () => h('div', { class: 'screen-stub' }, props.title);
+    const route = useRoute();
+    return () => h('div', { class: 'screen-stub' }, route.meta.title);
   },
 });
 
@@ -59,7 +60,7 @@ const json = (body: unknown): HttpResponse => ({ status: 200, text: JSON.stringi
 
 async function start(address = '/homePage/index') {
   document.body.innerHTML = '<div id="pageloader">加载中...</div><div id="app"></div>';
-  const router = createAppRouter([], Screen, createMemoryHistory());
+  const router = createAppRouter(everyScreen(Screen), createMemoryHistory());
   await router.push(address).catch(() => undefined);
   const wrapper = mount(App, {
     props: { overlay: Overlay },

@@ -18,7 +18,7 @@ import { setPage } from '../platform/page';
 import { setRuntime } from '../platform/runtime';
 import { setScriptLoader } from '../platform/script';
 import { fakePage, fakeRuntime, fakeScriptLoader } from '../platform/fakes';
-import { healthRefused, scriptServer } from './testing';
+import { everyScreen, healthRefused, scriptServer } from './testing';
 
 const PLAIN = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
 const WEIXIN = `${PLAIN} MicroMessenger/8.0.47`;
@@ -44,7 +44,7 @@ const Login = defineComponent({
 });
 
 const Overlay = defineComponent({ setup: (_p, { expose }) => (expose({ initRtm() {}, exitRtm() {} }), () => h('div')) });
-const Placeholder = defineComponent({ props: { title: String }, setup: () => () => h('div') });
+const Elsewhere = defineComponent({ setup: () => () => h('div') });
 
 /** The login screen's code arrives a little later, as over a network. */
 const slowly = <T>(value: T) => () => new Promise<T>((resolve) => setTimeout(() => resolve(value), 30));
@@ -65,8 +65,7 @@ async function startAtFarmHome(ua: string) {
   sessionStore.setOpenid('op-1');
   document.body.innerHTML = '<div id="app"></div>';
   const router = createAppRouter(
-    [{ farmHome: slowly({ default: FarmHome }), login: slowly({ default: Login }) }],
-    Placeholder,
+    everyScreen(Elsewhere, { farmHome: slowly({ default: FarmHome }), login: slowly({ default: Login }) }),
     createMemoryHistory(),
   );
   await router.push('/farm/home');

@@ -1,7 +1,7 @@
 import type { AreaScreens } from '../shell/routing/routeTable';
 
-/** Screens of this area's routes; a route not listed shows a placeholder until its screen exists. */
-export const screens: AreaScreens = {
+/** Screens of this area's routes. */
+export const screens = {
   tizhengHome: () => import('./TizhengHomeScreen.vue'),
   tizhengScan: () => import('./TizhengScanScreen.vue'),
   tizhengTiwen: () => import('./TizhengTiwenScreen.vue'),
@@ -17,4 +17,4 @@ export const screens: AreaScreens = {
   tizhengXueyaDetail: () => import('./TizhengXueyaDetailScreen.vue'),
   tizhengZhengzhuang: () => import('./TizhengZhengzhuangScreen.vue'),
   tizhengZhengzhuangForm: () => import('./TizhengZhengzhuangFormScreen.vue'),
-};
+} satisfies AreaScreens;

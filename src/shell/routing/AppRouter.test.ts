@@ -3,7 +3,7 @@ import { createMemoryHistory, isNavigationFailure, type Router } from 'vue-route
 import { defineComponent, h } from 'vue';
 import { catchAllTarget, createAppRouter, FETCH_FAILED_TEXT, guardAllows, SLOW_FETCH_MS, storeStartToken, type GuardInput } from './AppRouter';
 import { uiKit } from '../ui/uiKit';
-import { deferred, toastText } from '../testing';
+import { deferred, everyScreen, toastText } from '../testing';
 import { sessionStore } from '../session/session';
 import { setPage } from '../../platform/page';
 import { fakePage, type FakePage } from '../../platform/fakes';
@@ -57,7 +57,7 @@ describe('router with guard and titles', () => {
   beforeEach(() => {
     fake = fakePage({ ua: PLAIN });
     setPage(fake);
-    router = createAppRouter([], Stub, createMemoryHistory());
+    router = createAppRouter(everyScreen(Stub), createMemoryHistory());
   });
 
   it.each([
@@ -149,8 +149,7 @@ describe('fetching a screen', () => {
     fetches = 0;
     nextFetch = () => Promise.resolve({ default: Screen });
     router = createAppRouter(
-      [{ farmRules: () => ((fetches += 1), nextFetch()) }],
-      Stub,
+      everyScreen(Stub, { farmRules: () => ((fetches += 1), nextFetch()) }),
       createMemoryHistory(),
     );
     await router.push('/farm/home');

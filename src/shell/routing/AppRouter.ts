@@ -1,15 +1,13 @@
 /**
  * The hash router over the route table, with the access guard and the title
- * hook. The areas supply their screens; a route whose screen is not built yet
- * shows a placeholder with its title and a way back. A screen's code is
- * fetched before its navigation goes on: a slow fetch shows the loading
+ * hook. The areas supply their screens, one for every route. A screen's code
+ * is fetched before its navigation goes on: a slow fetch shows the loading
  * overlay, a failed one a message, and the current screen stays.
  */
 import {
   createRouter,
   createWebHashHistory,
   type RouteLocationNormalized,
-  type RouteComponent,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
@@ -23,6 +21,9 @@ import { bindLoginNavigator } from '../request/navigation';
 import { uiKit } from '../ui/uiKit';
 import { ROUTE_TABLE, type AreaScreens } from './routeTable';
 import { bindIdlePrefetch } from './prefetch';
+
+/** The screen of every route of the table. */
+export type AppScreens = Required<AreaScreens>;
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -139,38 +140,26 @@ export async function fetchScreens(to: RouteLocationNormalized): Promise<boolean
   }
 }
 
-function buildRoutes(areas: readonly AreaScreens[], placeholder: RouteComponent): RouteRecordRaw[] {
-  const screens: AreaScreens = Object.assign({}, ...areas);
-  const shownInstead = asFetched(placeholder);
+function buildRoutes(screens: AppScreens): RouteRecordRaw[] {
   const catchAll = catchAllTarget(page.hostname(), AppSettings.officialWebHost);
   const routes: RouteRecordRaw[] = [
     { path: '/:pathMatch(.*)*', redirect: (to) => ({ path: catchAll, query: to.query }) },
   ];
   for (const row of ROUTE_TABLE) {
     const meta = 'oauth' in row ? { title: row.title, oauth: row.oauth } : { title: row.title };
-    const given = screens[row.name];
-    const screen = given && fetchedOnce(given);
-    routes.push(
-      screen
-        ? { path: row.path, name: row.name, meta, component: screen }
-        : { path: row.path, name: row.name, meta, component: shownInstead, props: { title: row.title } },
-    );
+    const screen = screens[row.name] as AreaScreens[typeof row.name];
+    // The type check sees every map; this is for a map the build read otherwise.
+    if (!screen) throw new Error(`route ${row.name} has no screen`);
+    routes.push({ path: row.path, name: row.name, meta, component: fetchedOnce(screen) });
   }
   return routes;
 }
 
-/** The placeholder may be given as a component or as a loader of one (as vue-router tells them apart). */
-function asFetched(component: RouteComponent): RouteComponent {
-  const isLoader = typeof component === 'function' && !('displayName' in component || 'props' in component || '__vccOpts' in component);
-  return isLoader ? (fetchedOnce(component as unknown as ScreenLoader<RouteComponent>) as unknown as RouteComponent) : component;
-}
-
 export function createAppRouter(
-  areas: readonly AreaScreens[],
-  placeholder: RouteComponent,
+  screens: AppScreens,
   history: RouterHistory = createWebHashHistory(),
 ): Router {
-  const router = createRouter({ history, routes: buildRoutes(areas, placeholder) });
+  const router = createRouter({ history, routes: buildRoutes(screens) });
   router.beforeEach(routeGuard);
   // Fetched here, not by the router itself, so that a failure is a message and not a rejected push.
   router.beforeEach(fetchScreens);

@@ -51,6 +51,12 @@ describe('route table', () => {
     }
   });
 
+  it('gives every route of the table a screen: an area\'s, or the shell\'s own home page', () => {
+    const screened = new Set(['homePage', ...Object.values(AREAS).flatMap((screens) => Object.keys(screens))]);
+    expect(ROUTE_ROWS.filter((r) => !screened.has(r.name)).map((r) => r.name)).toEqual([]);
+    expect(screened.size).toBe(ROUTE_ROWS.length);
+  });
+
   it('keeps the account routes, the agreements and the health consultation open or unmarked as the guard expects', () => {
     const open = ROUTE_ROWS.filter((r) => r.oauth === false).map((r) => r.name);
     expect(open).toEqual([

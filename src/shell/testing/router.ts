@@ -2,7 +2,8 @@
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type LocationQueryRaw, type Router } from 'vue-router';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { ROUTE_TABLE, routeTo, type RouteName } from '../routing/routeTable';
+import { ROUTE_TABLE, routeTo, type AreaScreens, type RouteName } from '../routing/routeTable';
+import type { AppScreens } from '../routing/AppRouter';
 
 const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) });
 
@@ -35,4 +36,13 @@ export async function mountScreen(screen: Component, name: RouteName, query: Loc
   });
   await flushPromises();
   return { wrapper, router };
+}
+
+/**
+ * The screens of an app router: `component` at every route but those `given`.
+ * Each is a loader, as the areas' maps give them.
+ */
+export function everyScreen(component: Component, given: AreaScreens = {}): AppScreens {
+  const all = Object.fromEntries(ROUTE_TABLE.map((row) => [row.name, () => Promise.resolve({ default: component })]));
+  return { ...all, ...given } as AppScreens;
 }
