@@ -42,7 +42,7 @@ const BLOCKING_CSS_KB = 10;
 const PAINT_RATIO_LIMIT = 1.15;
 
 // BENCH_RUNS asks for more runs on a busy machine.
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
   offline: false,
