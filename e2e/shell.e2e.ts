@@ -235,6 +235,18 @@ describe('screen edges and fingers', () => {
     ['"什么是分红金蛋？" on the bonus pool', '/farm/bonusPool', '.farm-pool__link'],
     ['the farm home\'s settings', '/farm/home', '.farm-home__settings'],
     ['the farm home\'s rules', '/farm/home', '.farm-home__rules'],
+    ['"玩法规则" on the friend home', '/friend/home', '.rules-link'],
+    ['the friend list\'s first tab', '/friend/friendList', '.friend-tabs .van-tab >> nth=0'],
+    ['the friend list\'s middle tab', '/friend/friendList', '.friend-tabs .van-tab >> nth=1'],
+    ['the friend list\'s last tab', '/friend/friendList', '.friend-tabs .van-tab >> nth=2'],
+    ['"金蛋数量" on the service centre', '/manor/center', '.manor-center__label--link'],
+    ['"新用户注册"', '/access/login', '.login-register'],
+    ['the agreement tick', '/access/login', '.login-tick'],
+    ['"《用户协议》" on the login screen', '/access/login', '.login-doc >> nth=0'],
+    ['"《隐私协议》" on the login screen', '/access/login', '.login-doc >> nth=1'],
+    ['"忘记密码"', '/access/phoneLogin', '.acc-link >> nth=0'],
+    ['"验证码登录>"', '/access/phoneLogin', '.acc-link >> nth=1'],
+    ['"去下载"', '/access/scanDownload', '.acc-link'],
   ])('%s takes a tap anywhere in 44 x 44 around its centre', async (_label, route, selector) => {
     // No farm notice over the screen.
     server.setAnswer('/kvra/notice/news', { code: '500', msg: 'no notice' });
