@@ -67,13 +67,31 @@ describe('FarmHomeScreen', () => {
     expect(server.requests).toHaveLength(4);
   });
 
-  it('opens an empty notice without a report when the answer has no data', async () => {
-    server = scriptServer({ '/kvra/notice/news': ok(), '/kvra/nc/index': ok(), '/kvra/nc/getjdMoney': ok() });
+  it.each([
+    ['no data', undefined],
+    ['an empty record', {}],
+    ['a record with an id but neither title nor text', { id: 7 }],
+    ['a blank title and text', { id: 7, title: ' ', content: '\n' }],
+    ['a title and text that are not text', { id: 7, title: { a: 1 }, content: null }],
+  ])('shows no notice and reports none for %s', async (_label, data) => {
+    server = scriptServer({ '/kvra/notice/news': ok(data), '/kvra/nc/index': ok(), '/kvra/nc/getjdMoney': ok(), '/kvra/notice/zd': ok() });
     const { wrapper } = await mountScreen(FarmHomeScreen, 'farmHome');
-    expect(document.querySelector('.farm-dialog')).not.toBeNull();
+    expect(document.querySelector('.farm-dialog')).toBeNull();
     expect(server.to('/kvra/notice/zd')).toHaveLength(0);
     expect(wrapper.find('.galloping-lamp').exists()).toBe(false);
     expect(wrapper.find('.farm-home__dolls').text()).toBe('只');
+  });
+
+  it.each([
+    ['a title alone', { id: 8, title: '停服通知' }, '停服通知', ''],
+    ['a text alone', { id: 8, content: '今晚维护' }, '', '今晚维护'],
+  ])('opens the notice and reports it for %s', async (_label, data, title, content) => {
+    server = scriptServer({ '/kvra/notice/news': ok(data), '/kvra/nc/index': ok({}), '/kvra/nc/getjdMoney': ok({}), '/kvra/notice/zd': ok() });
+    await mountScreen(FarmHomeScreen, 'farmHome');
+    const dialog = document.querySelector('.farm-dialog')!;
+    expect(dialog.querySelector('.farm-dialog__title')?.textContent ?? '').toBe(title);
+    expect(dialog.querySelector('.farm-home__notice')!.textContent).toBe(content);
+    expect(server.to('/kvra/notice/zd').map((r) => r.query)).toEqual([{ noticeId: '8' }]);
   });
 
   it('keeps the dialog closed on a refused notice and toasts the refused figures', async () => {
