@@ -159,8 +159,8 @@ const HEALTH: Step[] = [
   { tap: 'css:.van-nav-bar__left', route: 'tizhengHome', text: '血氧' },
   // A result screen follows a stored reading; the walk opens one of the samples' readings.
   { open: '/tizheng/tiwenDetail?id=T05302', route: 'tizhengTiwenDetail', text: '37.8', back: 'tizhengTiwen' },
-  { open: '/tizheng/xueyangDetail?id=O05301', route: 'tizhengXueyangDetail', text: '低氧', back: 'tizhengXueyang' },
-  { open: '/tizheng/xueyaDetail?id=P2405302130', route: 'tizhengXueyaDetail', text: '收缩压', back: 'tizhengXueya' },
+  { open: '/tizheng/xueyangDetail?id=O05301', route: 'tizhengXueyangDetail', text: '72', back: 'tizhengXueyang' },
+  { open: '/tizheng/xueyaDetail?id=P2405302130', route: 'tizhengXueyaDetail', text: '146/92', back: 'tizhengXueya' },
   { open: '/tizheng/scan', route: 'tizhengScan', text: '扫一扫' },
   { open: '/mcenter/home', route: 'mcenterHome', text: '健康资讯', shot: 'mcenter' },
   { tap: '档案查询', route: 'mcenterRecord', text: '基本信息', back: 'pcenterHome' },
@@ -240,6 +240,15 @@ async function closeNotice(page: Page, name: RouteName): Promise<void> {
   }
 }
 
+/** A screenshot waits until the loading toasts have gone. */
+async function shotReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.getClientRects().length === 0 || getComputedStyle(t).display === 'none'),
+    undefined,
+    { timeout: 8000 },
+  );
+}
+
 async function walk(page: Page, steps: Step[], errors: string[]): Promise<void> {
   for (const [i, step] of steps.entries()) {
     const where = `step ${i + 1} (${step.open ?? step.tap} -> ${step.route})`;
@@ -253,6 +262,7 @@ async function walk(page: Page, steps: Step[], errors: string[]): Promise<void> 
     await arrive(page, step.route, step.text, where);
     if (step.shot && SHOTS) {
       await page.waitForLoadState('networkidle').catch(() => undefined);
+      await shotReady(page);
       await page.screenshot({ path: path.join(REPO_ROOT, 'docs', `${step.shot}.png`) });
     }
     expect(errors, `${where}: console errors`).toEqual([]);
@@ -282,7 +292,10 @@ describe('the whole application, walked', () => {
     const errors = collectConsoleErrors(page);
     await walk(page, ACCESS, errors);
     await logIn(page, '13800138000');
-    if (SHOTS) await page.screenshot({ path: path.join(REPO_ROOT, 'docs', 'farm.png') });
+    if (SHOTS) {
+      await shotReady(page);
+      await page.screenshot({ path: path.join(REPO_ROOT, 'docs', 'farm.png') });
+    }
     await walk(page, [...FARM, ...FRIEND, ...MANOR, ...PCENTER, ...BY_ADDRESS], errors);
     await page.context().close();
   }, 120_000);
