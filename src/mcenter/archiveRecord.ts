@@ -5,16 +5,7 @@
  */
 import { asRecord, listOf, shownText } from '../shell/request/envelopes';
 import { getBirthdayFromIdCard, string2Array } from '../shell/support/CommonUtils';
-import { GLOBAL } from '../shell/state/GLOBAL';
 import type { ArchiveEntry, ArchiveRecord, DischargeRecord, StreetEntry } from './api';
-
-export const NO_SFZH = '身份证号为空';
-
-/** The logged-in user's ID-card number as the requests send it; "" for a user without one. */
-export function currentSfzh(): string {
-  const sfzh = (GLOBAL.loginUser as { sfzh?: unknown } | undefined)?.sfzh;
-  return shownText(sfzh);
-}
 
 /** The `data` member of any answer (a failure has none). */
 export function dataOf(answer: unknown): unknown {

@@ -11,12 +11,12 @@ import { formatDateTime } from '../shell/components/dateTimeValue';
 import { asRecord, type HealthAnswer } from '../shell/request/envelopes';
 import { loadOrToast } from '../shell/request/loadOrToast';
 import { routeTo, type RouteName } from '../shell/routing/routeTable';
+import { patientIdCard } from '../shell/state/patientIdCard';
 import { uiKit } from '../shell/ui/uiKit';
 import { useAlive } from '../shell/ui/useAlive';
 import type { ReadingBody } from './api';
 import { startRecord, submitEntry, type FormRecord } from './entryForm';
 import { ENTRY_FIELDS, TizhengFormData, type EntryKind } from './tizhengFormData';
-import { currentSfzh } from './useReadingPager';
 import type { VitalReading } from './vitalRecords';
 
 export interface EntryFormOptions {
@@ -30,7 +30,7 @@ export function useEntryForm(options: EntryFormOptions) {
   const alive = useAlive();
   const data = TizhengFormData[options.kind];
   const fields = ENTRY_FIELDS[options.kind];
-  const form = reactive<FormRecord>(startRecord(data, currentSfzh(), formatDateTime(new Date(), 'YYYY-MM-DD HH:mm')));
+  const form = reactive<FormRecord>(startRecord(data, patientIdCard(), formatDateTime(new Date(), 'YYYY-MM-DD HH:mm')));
   const saving = ref(false);
 
   async function handleSubmit(): Promise<void> {

@@ -5,21 +5,12 @@
  * lists say nothing about it (their answers are read without a test).
  */
 import { computed, ref, shallowRef } from 'vue';
-import { GLOBAL } from '../shell/state/GLOBAL';
+import { patientIdCardOrSay } from '../shell/state/patientIdCard';
 import { isOk, listOf, type HealthAnswer } from '../shell/request/envelopes';
-import { uiKit } from '../shell/ui/uiKit';
 import { useLatest } from '../shell/ui/useAlive';
 import type { LoadState } from '../shell/ui/loadState';
 import type { PageQuery } from './api';
 import { PAGE_SIZE, pageCount, pagerControls, stepPage, type VitalReading } from './vitalRecords';
-
-export const NO_SFZH = '身份证号为空';
-
-/** The user's ID-card number as the requests send it; "" for a user without one. */
-export function currentSfzh(): string {
-  const sfzh = (GLOBAL.loginUser as { sfzh?: unknown } | undefined)?.sfzh;
-  return typeof sfzh === 'string' ? sfzh : typeof sfzh === 'number' ? String(sfzh) : '';
-}
 
 export interface ReadingPagerOptions<T> {
   request: (query: PageQuery) => Promise<HealthAnswer<T[]>>;
@@ -39,9 +30,8 @@ export function useReadingPager<T extends object = VitalReading>(options: Readin
   let shown = 0;
 
   async function getListData(): Promise<void> {
-    const sfzh = currentSfzh();
+    const sfzh = patientIdCardOrSay();
     if (!sfzh) {
-      uiKit.toast(NO_SFZH);
       state.value = 'failed';
       return;
     }
