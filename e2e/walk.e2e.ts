@@ -162,12 +162,14 @@ const HEALTH: Step[] = [
   { open: '/tizheng/xueyangDetail?id=O05301', route: 'tizhengXueyangDetail', text: '72', back: 'tizhengXueyang' },
   { open: '/tizheng/xueyaDetail?id=P2405302130', route: 'tizhengXueyaDetail', text: '146/92', back: 'tizhengXueya' },
   { open: '/tizheng/scan', route: 'tizhengScan', text: '扫一扫' },
-  { open: '/mcenter/home', route: 'mcenterHome', text: '健康资讯', shot: 'mcenter' },
+  { open: '/tizheng/home', route: 'tizhengHome', text: '血氧' },
+  { tap: 'tab:首页', route: 'mcenterHome', text: '健康资讯', shot: 'mcenter' },
   { tap: '档案查询', route: 'mcenterRecord', text: '基本信息', back: 'pcenterHome' },
-  { open: '/mcenter/home', route: 'mcenterHome', text: '健康资讯' },
+  { tap: 'tab:首页', route: 'mcenterHome', text: '健康资讯' },
   { tap: '出院指导', route: 'mcenterGuide', text: '饮食及营养指导', back: 'pcenterHome' },
-  { open: '/interactive/doctorList', route: 'doctorList', text: '主任医师' },
-  { tap: 'text-first:周明远', route: 'dialogue', text: '只能接收医务人员发起的视频通话', shot: 'consult' },
+  { tap: 'tab:问医生', route: 'doctorList', text: '主任医师' },
+  { tap: 'text-first:周明远', route: 'dialogue', text: '只能接收医务人员发起的视频通话', shot: 'consult', back: 'doctorList' },
+  { tap: 'tab:体征', route: 'tizhengHome', text: '血氧' },
 ];
 
 const pathOf = (name: RouteName): string => ROUTE_ROWS.find((r) => r.name === name)!.path;
@@ -185,6 +187,12 @@ async function newPage(browser: Browser): Promise<Page> {
     locale: 'zh-CN',
     // On an iPhone the login screen asks no app-update question, so the walk needs no detour.
     userAgent: UA_IPHONE,
+  });
+  // Content-security-policy violations are kept where each step can read them.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
   });
   return context.newPage();
 }
@@ -266,6 +274,7 @@ async function walk(page: Page, steps: Step[], errors: string[]): Promise<void> 
       await page.screenshot({ path: path.join(REPO_ROOT, 'docs', `${step.shot}.png`) });
     }
     expect(errors, `${where}: console errors`).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? []), `${where}: policy violations`).toEqual([]);
     if (step.back) {
       await page.locator('.van-nav-bar__left:visible').first().click({ timeout: 5000 });
       await page
