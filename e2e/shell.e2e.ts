@@ -156,6 +156,8 @@ describe('fetching a screen\'s code', () => {
   async function atHome(): Promise<{ page: Page; errors: string[] }> {
     const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
     const errors = collectConsoleErrors(page, [/Failed to load resource/i]);
+    // On a data-saving connection nothing is fetched ahead in idle time, so the tap itself fetches the screen's code.
+    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
     await page.goto(appUrl(server, '/homePage/index'));
     await waitForApp(page);
     await page.waitForSelector('.u-tabmenu');
@@ -178,6 +180,29 @@ describe('fetching a screen\'s code', () => {
     await friendTab(page).click();
     await page.waitForFunction(() => location.hash.startsWith('#/friend/home'));
     await page.waitForSelector('.friend-home, .van-nav-bar');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('while the page is idle the tabs\' screens are fetched ahead; one that fails shows nothing and stops the rest', async () => {
+    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const errors = collectConsoleErrors(page, [/Failed to load resource/i]);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const manor = /\/assets\/ManorHomeScreen-[^/]*\.js$/;
+    await page.route(manor, (route) => route.abort());
+    await page.goto(appUrl(server, '/homePage/index'));
+    await waitForApp(page);
+    const fetched = (screen: string) => asked.some((p) => new RegExp(`/assets/${screen}-[^/]*\\.js$`).test(p));
+    await expect.poll(() => fetched('ManorHomeScreen'), { timeout: 10000 }).toBe(true);
+    expect(fetched('FriendHomeScreen')).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(fetched('PcenterHomeScreen')).toBe(false);
+    expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0);
+    const before = asked.length;
+    await friendTab(page).click();
+    await page.waitForSelector('.friend-home');
+    expect(asked.slice(before).some((p) => /FriendHomeScreen-[^/]*\.js$/.test(p))).toBe(false);
     expect(errors).toEqual([]);
     await page.context().close();
   });
