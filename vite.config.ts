@@ -108,13 +108,62 @@ function screenNames(): Plugin {
   };
 }
 
+/** The origin of a configured http(s) address; empty when there is none. */
+function originOf(address: string | undefined): string {
+  try {
+    const url = new URL((address ?? '').trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Fills the hosts of the content security policy in index.html from the
+ * settings: %CSP_SERVER_HOSTS% (the server and the picture prefix, which serve
+ * pictures, media and answers) and %CSP_SCRIPT_HOSTS% (the download-page
+ * loader). A host left empty is the page's own origin, already 'self'.
+ */
+function contentSecurityHosts(): Plugin {
+  const hosts = (...names: string[]) => [...new Set(names.map((name) => originOf(process.env[name])).filter(Boolean))].join(' ');
+  return {
+    name: 'content-security-hosts',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replaceAll('%CSP_SERVER_HOSTS%', hosts('VITE_DOMAIN', 'VITE_IMGHEAD'))
+          .replaceAll('%CSP_SCRIPT_HOSTS%', hosts('VITE_DOWNLOAD_LOADER_URL'))
+          .replace(/(content="default-src[^"]*")/, (policy) => policy.replace(/ +;/g, ';')),
+    },
+  };
+}
+
+/**
+ * The UI kit's icon font is inlined; its second source, a CDN copy for
+ * browsers without woff2, is one the policy refuses (and no phone the app
+ * serves needs it), so it is left out rather than reported on every page.
+ */
+function iconFontInlineOnly(): Plugin {
+  return {
+    name: 'icon-font-inline-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return;
+      const kept = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+      if (kept === code) this.error("vant's icon font: the CDN source to leave out was not found");
+      return kept;
+    },
+  };
+}
+
 // The login screen, and the map of its area on the way to it.
 const firstScreen = preloadFirstScreen(
   ['./src/access/routes.ts', './src/access/LoginScreen.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url))),
 );
 
 export default defineConfig({
-  plugins: [vue(), screenNames(), firstScreen.plugin],
+  plugins: [vue(), screenNames(), contentSecurityHosts(), iconFontInlineOnly(), firstScreen.plugin],
   base: './',
   // Every component is written with setup(); dropping the options API keeps the entry small.
   define: {
