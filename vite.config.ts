@@ -120,9 +120,8 @@ function originOf(address: string | undefined): string {
 
 /**
  * Fills the hosts of the content security policy in index.html from the
- * settings: %CSP_SERVER_HOSTS% (the server and the picture prefix, which serve
- * pictures, media and answers) and %CSP_SCRIPT_HOSTS% (the download-page
- * loader). A host left empty is the page's own origin, already 'self'.
+ * settings: %CSP_SERVER_HOSTS% (the server and the picture prefix, which
+ * answer requests) and %CSP_SCRIPT_HOSTS% (the download-page loader). A host left empty is the page's own origin, already 'self'.
  */
 function contentSecurityHosts(): Plugin {
   const hosts = (...names: string[]) => [...new Set(names.map((name) => originOf(process.env[name])).filter(Boolean))].join(' ');
