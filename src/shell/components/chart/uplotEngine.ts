@@ -245,7 +245,7 @@ function sameShape(a: ChartSpec, b: ChartSpec): boolean {
 
 const dataOf = (spec: ChartSpec): uPlot.AlignedData => [spec.xs, ...spec.series.map((s) => s.values)];
 
-/** The hooks read the spec through `now`, so a page step can give the same chart new data. */
+/** The hooks read the chart spec through `now`, so a page step can give the same chart new data. */
 function optionsOf(now: () => ChartSpec, size: ChartSize, tip: HTMLDivElement): uPlot.Options {
   const spec = now();
   const { top, right, bottom, left } = spec.insets;

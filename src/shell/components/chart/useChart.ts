@@ -31,9 +31,9 @@ export function setChartEngineLoader(next?: ChartEngineLoader): void {
 }
 
 export interface UseChart {
-  /** Draws the spec anew, now or once the library has arrived; the latest spec wins. */
+  /** Draws the chart spec anew, now or once the library has arrived; the latest spec wins. */
   draw(spec: ChartSpec): void;
-  /** The spec drawn last, or waiting to be drawn; null until the first. */
+  /** The chart spec drawn last, or waiting to be drawn; null until the first. */
   readonly spec: Readonly<Ref<ChartSpec | null>>;
   /** Settles once the library is there (or could not be fetched). */
   readonly ready: Promise<void>;
