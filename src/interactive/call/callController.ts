@@ -6,24 +6,20 @@
  * callMachine says; every report is tied to the call it belongs to, so a late
  * report of an earlier call never touches the current one.
  */
-import { nextTick, reactive } from 'vue';
+import { reactive } from 'vue';
 import type {
   IncomingInvitation,
   IncomingReport,
-  LocalStream,
   MessagingClient,
   OutgoingInvitation,
   OutgoingReport,
-  RemoteStream,
   RtcPort,
-  VideoClient,
-  VideoReport,
 } from '../../platform/rtc';
 import { failText, isOk, type HealthAnswer } from '../../shell/request/envelopes';
 import { formatDate, formatElapsed } from '../../shell/support/CommonUtils';
 import type { LoginUserRecord } from '../../shell/support/types';
 import { canCall, step, takesInvitation, type CallAction, type CallEvent, type CallRole, type CallShow } from './callMachine';
-import { listDevices, nextCamera, type DeviceLists } from './devices';
+import { createCallMedia, log, quietly, type Media } from './callMedia';
 import { channelOf, invitationContent, readInvitation } from './invitation';
 import type { CallRecordMessage } from '../api';
 import { callRecord } from './callRecord';
@@ -62,14 +58,6 @@ export interface CallDeps {
   now?: () => number;
 }
 
-interface Media {
-  released: boolean;
-  client: VideoClient | null;
-  uid: number | null;
-  local: LocalStream | null;
-  remotes: RemoteStream[];
-}
-
 interface Call {
   role: CallRole;
   /** The channel both sides join ("v" + the caller's id). */
@@ -106,24 +94,6 @@ const RECORD_TEXT: Partial<Record<CallAction, string>> = {
   recordFailed: '呼叫失败',
 };
 
-const log = (what: string, error?: unknown) =>
-  console.warn(`[videoChat] ${what}`, error instanceof Error ? error.message : (error ?? ''));
-
-/** Runs a release step; one that fails must not keep the rest from running. */
-function quietly(release: () => unknown): void {
-  try {
-    const result = release();
-    if (result instanceof Promise) result.catch((error: unknown) => log('a release step failed', error));
-  } catch (error) {
-    log('a release step failed', error);
-  }
-}
-
-const uidNumber = (userId: string): number | null => {
-  const n = Number(userId);
-  return userId !== '' && Number.isFinite(n) ? n : null;
-};
-
 export type CallController = ReturnType<typeof createCallController>;
 
 export function createCallController(deps: CallDeps) {
@@ -134,9 +104,11 @@ export function createCallController(deps: CallDeps) {
   let loggedIn = false;
   let rtmRound = 0;
   let current: Call | null = null;
-  let devices: DeviceLists = { videos: [], audios: [] };
-  let videoId = '';
   let disposed = false;
+  const media = createCallMedia(
+    { rtc: deps.rtc, appId: deps.appId, ownUserId: () => String(deps.loginUser().userId ?? ''), viewRoot: deps.viewRoot },
+    view,
+  );
 
   const signalling = new SignallingSocket({ onSignal, open: deps.openSocket });
 
@@ -167,7 +139,7 @@ export function createCallController(deps: CallDeps) {
       // Only the caller of the invitation that rings may withdraw it.
       if (call && call.role === 'callee' && signal.videoChatContent === call.channel) dispatch(call, 'signalCanceled');
     } else if (signal.videoChatType === 'RemoteSwitchVideoDone') {
-      if (call && view.callShow === '4' && signal.videoChatContent === call.channel) switchCameraDone(call);
+      if (call && view.callShow === '4' && signal.videoChatContent === call.channel) media.switchCameraDone(call.media);
     } else {
       console.info('[videoChat] a signal of another type was ignored:', signal.videoChatType.slice(0, 40));
     }
@@ -204,7 +176,7 @@ export function createCallController(deps: CallDeps) {
         call.remoteUserId = call.incoming?.callerId ?? '';
         break;
       case 'startMedia':
-        void startMedia(call);
+        startMedia(call);
         break;
       case 'markStart':
         call.startTime = now();
@@ -229,7 +201,7 @@ export function createCallController(deps: CallDeps) {
         break;
       }
       case 'releaseMedia':
-        if (call.media) void release(call.media);
+        if (call.media) void media.release(call.media);
         break;
     }
   }
@@ -361,126 +333,12 @@ export function createCallController(deps: CallDeps) {
     }
   }
 
-  async function viewElement(name: string): Promise<HTMLElement | null> {
-    await nextTick();
-    return deps.viewRoot()?.querySelector<HTMLElement>(`[data-call-view="${name}"]`) ?? null;
-  }
-
-  async function startMedia(call: Call): Promise<void> {
+  function startMedia(call: Call): void {
     createWebSocket();
-    const media: Media = { released: false, client: null, uid: null, local: null, remotes: [] };
-    call.media = media;
-    let port: RtcPort;
-    try {
-      port = await deps.rtc();
-    } catch (error) {
-      log('the call service could not be loaded', error);
-      return;
-    }
-    try {
-      devices = listDevices(await port.listMediaInputs());
-    } catch (error) {
-      log('the media devices could not be listed', error);
-      devices = { videos: [], audios: [] };
-    }
-    if (media.released) return;
-    view.canSwitchCamera = devices.videos.length >= 2;
-    videoId = devices.videos[0]?.value ?? '';
-    try {
-      const client = port.createVideoClient({ mode: 'rtc', codec: 'vp8' });
-      media.client = client;
-      await client.init(deps.appId);
-      if (media.released) return;
-      client.onReport((report) => onVideoReport(call, media, report));
-      const uid = await client.join(call.channel, uidNumber(String(deps.loginUser().userId ?? '')));
-      media.uid = uid;
-      if (media.released) {
-        quietly(() => client.leave());
-        return;
-      }
-      await publishLocal(port, media);
-    } catch (error) {
-      log('the video call could not start', error);
-    }
-  }
-
-  async function publishLocal(port: RtcPort, media: Media): Promise<void> {
-    const client = media.client;
-    if (!client || media.uid === null) return;
-    const stream = port.createLocalStream({ streamId: media.uid, cameraId: videoId, audio: true, video: true, screen: false });
-    media.local = stream;
-    try {
-      await stream.init();
-    } catch (error) {
-      log('the camera or the microphone could not be opened', error);
-      if (media.local === stream) media.local = null;
-      quietly(() => stream.close());
-      return;
-    }
-    // The call ended or the camera changed while the browser was asking.
-    if (media.released || media.local !== stream) {
-      quietly(() => stream.close());
-      return;
-    }
-    const box = await viewElement('local');
-    if (box && media.local === stream) stream.play(box);
-    try {
-      await client.publish(stream);
-    } catch (error) {
-      log('the own camera could not be published', error);
-    }
-  }
-
-  function onVideoReport(call: Call, media: Media, report: VideoReport): void {
-    if (media.released || call.media !== media) return;
-    switch (report.kind) {
-      case 'streamAdded':
-        if (report.stream.id !== media.uid && String(report.stream.id) !== String(deps.loginUser().userId)) {
-          quietly(() => media.client?.subscribe(report.stream));
-        }
-        break;
-      case 'streamSubscribed': {
-        const stream = report.stream;
-        media.remotes.push(stream);
-        if (!view.remoteIds.includes(stream.id)) view.remoteIds.push(stream.id);
-        void viewElement(`r-${stream.id}`).then((element) => {
-          if (element && !media.released && media.remotes.includes(stream)) stream.play(element);
-        });
-        break;
-      }
-      case 'streamRemoved':
-        quietly(() => report.stream.stop());
-        media.remotes = media.remotes.filter((s) => s !== report.stream);
-        view.remoteIds = view.remoteIds.filter((id) => id !== report.stream.id);
-        break;
-      case 'peerLeft':
-        dispatch(call, 'peerLeft');
-        break;
-    }
-  }
-
-  /** Frees the camera, the microphone and every connection of a call, whatever fails on the way. */
-  async function release(media: Media): Promise<void> {
-    if (media.released) return;
-    media.released = true;
-    const { client, local, remotes } = media;
-    media.client = null;
-    media.local = null;
-    media.remotes = [];
-    view.remoteIds = [];
-    if (client) {
-      try {
-        await client.leave();
-      } catch (error) {
-        log('leaving the channel failed', error);
-      }
-    }
-    if (local) {
-      if (client) quietly(() => client.unpublish(local));
-      quietly(() => local.isPlaying() && local.stop());
-      quietly(() => local.close());
-    }
-    for (const stream of remotes) quietly(() => stream.stop());
+    call.media = media.start(call.channel, {
+      stillCurrent: (started) => call.media === started,
+      peerLeft: () => dispatch(call, 'peerLeft'),
+    });
   }
 
   function switchCamera(): void {
@@ -490,44 +348,13 @@ export function createCallController(deps: CallDeps) {
     else createWebSocket();
   }
 
-  function switchCameraDone(call: Call): void {
-    const media = call.media;
-    if (!media || media.released || !media.client) return;
-    const next = nextCamera(devices.videos, videoId);
-    if (next === null) return;
-    videoId = next;
-    void changeLocalStream(media);
-  }
-
-  async function changeLocalStream(media: Media): Promise<void> {
-    const old = media.local;
-    media.local = null;
-    if (old) {
-      try {
-        await media.client?.unpublish(old);
-      } catch (error) {
-        log('the own camera could not be unpublished', error);
-      }
-      quietly(() => old.isPlaying() && old.stop());
-      quietly(() => old.close());
-    }
-    const box = await viewElement('local');
-    box?.replaceChildren();
-    if (media.released) return;
-    try {
-      await publishLocal(await deps.rtc(), media);
-    } catch (error) {
-      log('the other camera could not be opened', error);
-    }
-  }
-
   function tap(event: CallEvent): void {
     if (current) dispatch(current, event);
   }
 
   /** The page is going away: nothing may keep the camera or a connection. */
   function releaseAll(): void {
-    if (current?.media) void release(current.media);
+    if (current?.media) void media.release(current.media);
   }
 
   function dispose(): void {
