@@ -1,0 +1,176 @@
+/**
+ * Invitations over the relay: the login that lets others reach the user, the
+ * outgoing and the incoming invitation and their reports. When the link drops,
+ * every invitation still open fails, so neither side waits on a dead call.
+ */
+import type {
+  IncomingInvitation,
+  IncomingReport,
+  MessagingClient,
+  OutgoingInvitation,
+  OutgoingReport,
+} from './rtc';
+import { later, newId, RelayLink, Reports, text, type Message } from './relayLink';
+
+class RelayOutgoing implements OutgoingInvitation {
+  readonly id = newId();
+  readonly reports = new Reports<OutgoingReport>();
+  private over = false;
+
+  constructor(
+    private readonly client: RelayMessaging,
+    readonly calleeId: string,
+    private readonly content: string,
+  ) {}
+
+  send(): void {
+    if (!this.client.send({ t: 'invite', id: this.id, to: this.calleeId, content: this.content })) {
+      later(() => this.report('failed'));
+    }
+  }
+
+  cancel(): void {
+    // Without the relay the invitation can reach no one any more: it is withdrawn here.
+    if (!this.client.send({ t: 'cancel', id: this.id })) later(() => this.report('canceled'));
+  }
+
+  onReport(listener: (report: OutgoingReport) => void): void {
+    this.reports.on(listener);
+  }
+
+  report(report: OutgoingReport): void {
+    if (this.over) return;
+    if (report !== 'received') this.over = true;
+    this.reports.emit(report);
+  }
+}
+
+class RelayIncoming implements IncomingInvitation {
+  readonly reports = new Reports<IncomingReport>();
+  private over = false;
+
+  constructor(
+    private readonly client: RelayMessaging,
+    readonly id: string,
+    readonly callerId: string,
+    readonly content: string,
+  ) {}
+
+  accept(): void {
+    if (!this.client.send({ t: 'accept', id: this.id })) later(() => this.report('failed'));
+  }
+
+  refuse(): void {
+    if (!this.client.send({ t: 'refuse', id: this.id })) later(() => this.report('failed'));
+  }
+
+  onReport(listener: (report: IncomingReport) => void): void {
+    this.reports.on(listener);
+  }
+
+  report(report: IncomingReport): void {
+    if (this.over) return;
+    if (report !== 'accepted') this.over = true;
+    this.reports.emit(report);
+  }
+}
+
+export class RelayMessaging implements MessagingClient {
+  private link: RelayLink | null = null;
+  private loggedIn = false;
+  private readonly outgoing = new Map<string, RelayOutgoing>();
+  private readonly incoming = new Map<string, RelayIncoming>();
+  private readonly states = new Reports<[string, string]>();
+  private readonly invitations = new Reports<IncomingInvitation>();
+
+  constructor(
+    private readonly appId: string,
+    private readonly address: string,
+  ) {}
+
+  async login(userId: string): Promise<void> {
+    this.drop('LOGIN');
+    const link = new RelayLink(this.address);
+    this.link = link;
+    this.setState('CONNECTING', 'LOGIN');
+    link.onMessage((message) => this.receive(message));
+    link.onClose(() => {
+      if (this.link === link) this.drop('INTERRUPTED');
+    });
+    link.send({ t: 'login', appId: this.appId, uid: userId });
+    const answer = await link.answer('login');
+    if (answer.ok !== true) {
+      link.close();
+      throw new Error(text(answer.reason) || 'login refused');
+    }
+    this.loggedIn = true;
+    this.setState('CONNECTED', 'LOGIN_SUCCESS');
+  }
+
+  async logout(): Promise<void> {
+    this.link?.send({ t: 'logout' });
+    this.drop('LOGOUT');
+  }
+
+  onConnectionChange(listener: (state: string, reason: string) => void): void {
+    this.states.on(([state, reason]) => listener(state, reason));
+  }
+
+  onInvitation(listener: (invitation: IncomingInvitation) => void): void {
+    this.invitations.on(listener);
+  }
+
+  createInvitation(calleeId: string, content: string): OutgoingInvitation {
+    const invitation = new RelayOutgoing(this, String(calleeId), String(content));
+    this.outgoing.set(invitation.id, invitation);
+    return invitation;
+  }
+
+  /** False when not logged in, so the caller can report the failure itself. */
+  send(message: Message): boolean {
+    if (!this.link || this.link.closed || !this.loggedIn) return false;
+    this.link.send(message);
+    return true;
+  }
+
+  private receive(message: Message): void {
+    const id = text(message.id);
+    if (message.t === 'in') {
+      if (message.report === undefined) {
+        const invitation = new RelayIncoming(this, id, text(message.from), text(message.content));
+        this.incoming.set(id, invitation);
+        this.invitations.emit(invitation);
+        return;
+      }
+      const report = message.report as IncomingReport;
+      const invitation = this.incoming.get(id);
+      if (!invitation || !['accepted', 'refused', 'canceled', 'failed'].includes(report)) return;
+      if (report !== 'accepted') this.incoming.delete(id);
+      invitation.report(report);
+    } else if (message.t === 'out') {
+      const report = message.report as OutgoingReport;
+      const invitation = this.outgoing.get(id);
+      if (!invitation || !['received', 'accepted', 'refused', 'canceled', 'failed'].includes(report)) return;
+      if (report !== 'received') this.outgoing.delete(id);
+      invitation.report(report);
+    }
+  }
+
+  /** Ends the link; invitations still open can no longer be answered. */
+  private drop(reason: string): void {
+    const link = this.link;
+    const wasUp = link !== null;
+    this.link = null;
+    this.loggedIn = false;
+    link?.close();
+    for (const invitation of this.outgoing.values()) later(() => invitation.report('failed'));
+    for (const invitation of this.incoming.values()) later(() => invitation.report('failed'));
+    this.outgoing.clear();
+    this.incoming.clear();
+    if (wasUp) this.setState('DISCONNECTED', reason);
+  }
+
+  private setState(state: string, reason: string): void {
+    this.states.emit([state, reason]);
+  }
+}
