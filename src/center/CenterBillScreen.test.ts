@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { List } from 'vant';
-import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, type SentRequest } from '../shell/testing';
+import { clickText, deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest } from '../shell/testing';
 import CenterBillScreen from './CenterBillScreen.vue';
 
 let server: ScriptedServer;
@@ -17,11 +16,7 @@ function movements(kind: string, type: string, count: number) {
 function serveAll(count = 25) {
   for (const path of PATHS) {
     const kind = path.split('/').at(-1)!;
-    server.answer(path, (req: SentRequest) => {
-      const size = Number(req.query.pageSize);
-      const start = (Number(req.query.pageNum) - 1) * size;
-      return ok(movements(kind, req.query.type!, count).slice(start, start + size));
-    });
+    server.answer(path, pagedAnswer((req: SentRequest) => movements(kind, req.query.type!, count)));
   }
 }
 
@@ -33,10 +28,7 @@ const shown = () =>
     return `${r.querySelector('.center-row__title')?.textContent} ${value.textContent?.trim()} ${tone}`;
   });
 
-async function pullUp(): Promise<void> {
-  wrapper!.findComponent(List).vm.$emit('load');
-  await flushPromises();
-}
+const pullUp = () => pullUpIn(wrapper!);
 
 async function open(query: Record<string, string> = {}) {
   const mounted = await mountScreen(CenterBillScreen, 'centerBill', query);

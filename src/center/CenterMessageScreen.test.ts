@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { List } from 'vant';
-import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, type SentRequest } from '../shell/testing';
+import { mountScreen, ok, pagedAnswer, pullUp, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 import type { RouteName } from '../shell/routing/routeTable';
 import CenterMessageScreen from './CenterMessageScreen.vue';
 import CenterMsgDetailsScreen from './CenterMsgDetailsScreen.vue';
@@ -34,14 +33,10 @@ afterEach(() => {
 
 describe('the system messages', () => {
   it('pages 12 messages as 10 and 2, then the end text', async () => {
-    server.answer('/kvra/systemMsg/list', (req: SentRequest) => {
-      const start = (Number(req.query.pageNum) - 1) * 10;
-      return ok(messages(12).slice(start, start + 10));
-    });
+    server.answer('/kvra/systemMsg/list', pagedAnswer(messages(12)));
     await open(CenterMessageScreen, 'centerMessage');
     expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('消息');
-    wrapper!.findComponent(List).vm.$emit('load');
-    await flushPromises();
+    await pullUp(wrapper!);
     expect(server.to('/kvra/systemMsg/list').map((r) => [r.method, r.query])).toEqual([
       ['POST', { pageNum: '1', pageSize: '10' }],
       ['POST', { pageNum: '2', pageSize: '10' }],

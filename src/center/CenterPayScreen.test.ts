@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { List } from 'vant';
 import zhiFu from '../shell/components/zhiFu.vue';
 import {
   NO_CONNECTION,
   deferred,
   mountScreen,
   ok,
+  pagedAnswer,
+  pullUp,
   refused,
   scriptServer,
   toastText,
   type ScriptedServer,
-  type SentRequest,
 } from '../shell/testing';
 import CenterPayScreen from './CenterPayScreen.vue';
 import CenterRecordScreen from './CenterRecordScreen.vue';
@@ -156,13 +156,6 @@ function records(count: number) {
   return Array.from({ length: count }, (_, i) => ({ type: (i % 4) + 1, createBy: `2024-05-${String(i + 1).padStart(2, '0')} 10:00:00`, dzMoney: `${i + 10}.00`, fwMoney: '1.00' }));
 }
 
-function paged(rows: unknown[]) {
-  return (req: SentRequest) => {
-    const size = Number(req.query.pageSize);
-    const start = (Number(req.query.pageNum) - 1) * size;
-    return ok(rows.slice(start, start + size));
-  };
-}
 
 describe('the withdrawal records', () => {
   const innerHeight = window.innerHeight;
@@ -175,11 +168,10 @@ describe('the withdrawal records', () => {
   });
 
   it('pages 13 records as 10 and 3, each titled by its own type, then the end text', async () => {
-    server = scriptServer({ '/kvra/userInfo/txRecord': paged(records(13)) });
+    server = scriptServer({ '/kvra/userInfo/txRecord': pagedAnswer(records(13)) });
     await open(CenterRecordScreen as typeof CenterPayScreen, 'centerRecord');
     expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('记录');
-    wrapper!.findComponent(List).vm.$emit('load');
-    await flushPromises();
+    await pullUp(wrapper!);
     expect(server.to('/kvra/userInfo/txRecord').map((r) => [r.method, r.query])).toEqual([
       ['POST', { pageNum: '1', pageSize: '10' }],
       ['POST', { pageNum: '2', pageSize: '10' }],

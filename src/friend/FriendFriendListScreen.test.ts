@@ -1,10 +1,9 @@
 import type { RouteName } from '../shell/routing/routeTable';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { List } from 'vant';
 import FriendFriendList from './FriendFriendListScreen.vue';
 import FriendIncomeDetails from './FriendIncomeDetailsScreen.vue';
-import { deferred, ok, refused, routerAt, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest } from '../shell/testing';
+import { deferred, ok, pagedAnswer, pullUp as pullUpIn, refused, routerAt, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
@@ -15,11 +14,7 @@ function friends(count: number, tab = '1') {
 
 /** Serves `rows` page by page, like the server does. */
 function paged(rowsByTab: Record<string, unknown[]>) {
-  return (req: SentRequest) => {
-    const size = Number(req.query.pageSize);
-    const start = (Number(req.query.pageNum) - 1) * size;
-    return ok((rowsByTab[req.query.type ?? ''] ?? []).slice(start, start + size));
-  };
+  return pagedAnswer((req: SentRequest) => rowsByTab[req.query.type ?? ''] ?? []);
 }
 
 async function open(component: typeof FriendFriendList, name: RouteName, query: Record<string, string> = {}) {
@@ -29,10 +24,7 @@ async function open(component: typeof FriendFriendList, name: RouteName, query: 
   return router;
 }
 
-async function pullUp() {
-  wrapper!.findComponent(List).vm.$emit('load');
-  await flushPromises();
-}
+const pullUp = () => pullUpIn(wrapper!);
 
 const names = () => wrapper!.findAll('.friend-name').map((n) => n.text());
 const pagesAsked = (path = '/kvra/friend/list') => server.to(path).map((r) => `${r.query.type ?? '-'}:${r.query.pageNum}`);

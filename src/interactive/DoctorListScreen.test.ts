@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { List } from 'vant';
 import DoctorListScreen from './DoctorListScreen.vue';
 import { fakePage } from '../platform/fakes';
 import { browserPage, setPage } from '../platform/page';
@@ -11,6 +10,8 @@ import {
   healthRefused,
   mountScreen,
   NO_CONNECTION,
+  pageOf,
+  pullUp as pullUpIn,
   scriptServer,
   toastText,
   type ScriptedServer,
@@ -26,10 +27,8 @@ const doctor = (i: number, prefix = '医生') => ({ userId: `D${i}`, username: `
 /** Pages of the doctors whose name holds the query's `username`, like the server. */
 function paged(all: ReturnType<typeof doctor>[]) {
   return (req: SentRequest) => {
-    const size = Number(req.query.pageSize);
-    const start = (Number(req.query.pageNum) - 1) * size;
     const found = all.filter((d) => d.username.includes(req.query.username ?? ''));
-    return healthOk(found.slice(start, start + size), found.length);
+    return healthOk(pageOf(found, req), found.length);
   };
 }
 
@@ -41,10 +40,7 @@ async function open() {
   return mounted.router;
 }
 
-async function pullUp() {
-  wrapper!.findComponent(List).vm.$emit('load');
-  await flushPromises();
-}
+const pullUp = () => pullUpIn(wrapper!);
 
 async function search(text: string) {
   const input = wrapper!.find('input');
@@ -163,8 +159,7 @@ describe('the doctor list', () => {
     const lateSearch = deferred();
     server.answer(PATH, paged(ALL), () => latePage.promise, () => lateSearch.promise, paged(ALL));
     await open();
-    void wrapper!.findComponent(List).vm.$emit('load');
-    await flushPromises();
+    await pullUp();
     await search('王');
     await search('王医生1');
     await flushPromises();

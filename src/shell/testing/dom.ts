@@ -1,5 +1,6 @@
 /** Reading and touching the rendered page in component tests. */
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { List } from 'vant';
 
 /** The texts of the toasts shown now, oldest first. */
 export function toastTexts(): string[] {
@@ -20,5 +21,11 @@ export async function clickText(root: ParentNode, text: string, selector = 'butt
   const el = Array.from(root.querySelectorAll<HTMLElement>(selector)).find((e) => (e.textContent ?? '').trim() === text);
   if (!el) throw new Error(`nothing to click reads "${text}"`);
   el.click();
+  await flushPromises();
+}
+
+/** A pull-up at the end of the screen's list: it asks its next page, and the answer is waited for. */
+export async function pullUp(wrapper: VueWrapper): Promise<void> {
+  wrapper.findComponent(List).vm.$emit('load');
   await flushPromises();
 }
