@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { collectConsoleErrors, currentRoute, useBrowser, useServer, openWith, typeTradingPassword } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', phone: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = { KOLTE_APP_TK: 'tok-center', KOLTE_APP_LG: RECORD };
@@ -14,21 +14,8 @@ const STORAGE = { KOLTE_APP_TK: 'tok-center', KOLTE_APP_LG: RECORD };
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 const chrome = useBrowser();
 
-async function open(route: string): Promise<Page> {
-  const page = await newPhonePage(chrome.browser, { storage: STORAGE });
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  return page;
-}
+const open = (route: string): Promise<Page> => openWith(chrome.browser, server, route, STORAGE);
 
-async function typePassword(page: Page, digits: string): Promise<void> {
-  const popup = page.locator('.zhifu-dialog');
-  await popup.waitFor({ state: 'visible' });
-  await popup.locator('.van-password-input__security').tap();
-  await page.locator('.van-number-keyboard').waitFor({ state: 'visible' });
-  for (const key of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${key}$`) }).tap();
-  await popup.locator('button', { hasText: '确定' }).tap();
-}
 
 const toast = (page: Page) => page.locator('.van-toast--text:visible .van-toast__text');
 
@@ -41,7 +28,7 @@ describe('the withdrawal', () => {
     expect(await page.locator('.center-pay__tile--chosen').textContent()).toContain('10');
     await page.locator('.center-pay__tile', { hasText: /^\s*50\s*$/ }).tap();
     await page.locator('button', { hasText: '提  现' }).tap();
-    await typePassword(page, '246810');
+    await typeTradingPassword(page, '246810');
     await expect.poll(() => toast(page).textContent()).toBe('提交成功，2个工作日内到账');
     await page.locator('.zhifu-dialog').waitFor({ state: 'hidden' });
     expect(server.requestsTo('/kvra/userInfo/txOrder').map((r) => [r.method, r.query, r.headers.authorization])).toEqual([
@@ -58,7 +45,7 @@ describe('the withdrawal', () => {
     const page = await open('/center/pay');
     await page.locator('.center-pay__tile').first().waitFor();
     await page.locator('button', { hasText: '提  现' }).tap();
-    await typePassword(page, '111111');
+    await typeTradingPassword(page, '111111');
     await expect.poll(() => toast(page).textContent()).toBe('交易密码错误');
     expect(await page.locator('.zhifu-dialog').isVisible()).toBe(true);
     await page.locator('.van-overlay:visible').last().tap({ position: { x: 8, y: 8 } });

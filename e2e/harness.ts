@@ -213,3 +213,21 @@ export function currentRoute(page: Page): string {
   const hash = new URL(page.url()).hash.replace(/^#/, '');
   return hash.split('?')[0] || '/';
 }
+
+/** A fresh phone page seeded with `storage` (a session's token and login record), opened at `route` once the app is up. */
+export async function openWith(browser: Browser, server: { url: string }, route: string, storage: Record<string, string | object>): Promise<Page> {
+  const page = await newPhonePage(browser, { storage });
+  await page.goto(appUrl(server, route));
+  await waitForApp(page);
+  return page;
+}
+
+/** Types `digits` into the open trading-password popup on its number keyboard and confirms. */
+export async function typeTradingPassword(page: Page, digits: string): Promise<void> {
+  const popup = page.locator('.zhifu-dialog');
+  await popup.waitFor({ state: 'visible' });
+  await popup.locator('.van-password-input__security').tap();
+  await page.locator('.van-number-keyboard').waitFor({ state: 'visible' });
+  for (const key of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${key}$`) }).tap();
+  await popup.locator('button', { hasText: '确定' }).tap();
+}

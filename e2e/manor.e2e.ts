@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { collectConsoleErrors, currentRoute, useBrowser, useServer, openWith, typeTradingPassword } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = { KOLTE_APP_TK: 'tok-manor', KOLTE_APP_LG: RECORD };
@@ -8,23 +8,10 @@ const STORAGE = { KOLTE_APP_TK: 'tok-manor', KOLTE_APP_LG: RECORD };
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 const chrome = useBrowser();
 
-async function open(route: string): Promise<Page> {
-  const page = await newPhonePage(chrome.browser, { storage: STORAGE });
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  return page;
-}
+const open = (route: string): Promise<Page> => openWith(chrome.browser, server, route, STORAGE);
 
 const query = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''));
 
-async function typePassword(page: Page, digits: string): Promise<void> {
-  const popup = page.locator('.zhifu-dialog');
-  await popup.waitFor({ state: 'visible' });
-  await popup.locator('.van-password-input__security').tap();
-  await page.locator('.van-number-keyboard').waitFor({ state: 'visible' });
-  for (const key of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${key}$`) }).tap();
-  await popup.locator('button', { hasText: '确定' }).tap();
-}
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -49,7 +36,7 @@ describe('the reserve road', () => {
     const card = page.locator('.offer-card', { has: page.locator('button', { hasText: '预约' }) });
     const name = await card.locator('.offer-card__name').textContent();
     await card.locator('button', { hasText: '预约' }).tap();
-    await typePassword(page, '123456');
+    await typeTradingPassword(page, '123456');
 
     const notice = page.locator('.manor-notice');
     await notice.waitFor({ state: 'visible' });
@@ -72,7 +59,7 @@ describe('the reserve road', () => {
     server.setAnswer('/kvra/zy/yyOrder', { code: '500', msg: '交易密码错误' });
     const page = await open('/manor/home');
     await page.locator('button', { hasText: '即抢' }).tap();
-    await typePassword(page, '000');
+    await typeTradingPassword(page, '000');
     await page.locator('.van-toast', { hasText: '交易密码错误' }).waitFor();
     expect(await page.locator('.zhifu-dialog').isVisible()).toBe(true);
     expect(server.requestsTo('/kvra/zy/yyOrder').map((r) => r.query)).toEqual([{ zyId: '104', type: '4', zfPassword: '000' }]);
@@ -114,7 +101,7 @@ describe('an adoption order', () => {
     await page.locator('.manor-details__uploaded').waitFor();
 
     await page.locator('button', { hasText: '确认支付' }).tap();
-    await typePassword(page, '246810');
+    await typeTradingPassword(page, '246810');
     await page.waitForFunction(() => location.hash.startsWith('#/manor/lingyang?'));
     expect(query(page)).toEqual({ type: '1' });
     expect(server.requestsTo('/kvra/zy/lyQrfk').map((r) => r.query)).toEqual([
@@ -146,7 +133,7 @@ describe('a transfer order', () => {
     expect(query(page)).toEqual({ type: '3', item: 'Z301' });
     expect(await page.locator('.collection__field').inputValue()).toBe('lin.seller@example.com');
     await page.locator('button', { hasText: '确认收款' }).tap();
-    await typePassword(page, '135790');
+    await typeTradingPassword(page, '135790');
     await page.waitForFunction(() => location.hash.startsWith('#/manor/zhuanrang?'));
     expect(query(page)).toEqual({ type: '3' });
     expect(server.requestsTo('/kvra/zy/zrQrfk').map((r) => r.query)).toEqual([{ detailId: 'Z301', zfPassword: '135790' }]);

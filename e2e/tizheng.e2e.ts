@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, useBrowser, useServer, waitForApp, type RecordedRequest } from './harness';
+import { collectConsoleErrors, currentRoute, useBrowser, useServer, type RecordedRequest, openWith } from './harness';
 
 const SFZH = '110105194912310025';
 const RECORD = { userId: '16', userName: '周安然', account: '13900139000', sfzh: SFZH, webSocketIp: '' };
@@ -10,12 +10,7 @@ const STORAGE = { KOLTE_APP_TK: 'tok-tizheng', KOLTE_APP_LG: RECORD };
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 const chrome = useBrowser();
 
-async function open(route: string): Promise<Page> {
-  const page = await newPhonePage(chrome.browser, { storage: STORAGE });
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  return page;
-}
+const open = (route: string): Promise<Page> => openWith(chrome.browser, server, route, STORAGE);
 
 /** A digest of what a canvas shows, to tell one drawing from another. */
 function canvasPrint(page: Page, selector: string): Promise<string> {
