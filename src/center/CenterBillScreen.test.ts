@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { clickText, deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest } from '../shell/testing';
+import { clickText, deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest, useWindowWithoutHeight } from '../shell/testing';
 import CenterBillScreen from './CenterBillScreen.vue';
 
 let server: ScriptedServer;
@@ -36,16 +36,13 @@ async function open(query: Record<string, string> = {}) {
   return mounted.router;
 }
 
-const innerHeight = window.innerHeight;
+useWindowWithoutHeight();
 beforeEach(() => {
   server = scriptServer();
-  // No layout here: the list asks a next page only at a pull-up.
-  Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
 });
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
 });
 
 describe('the finance details', () => {

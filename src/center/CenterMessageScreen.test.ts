@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen, ok, pagedAnswer, pullUp, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { mountScreen, ok, pagedAnswer, pullUp, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight } from '../shell/testing';
 import type { RouteName } from '../shell/routing/routeTable';
 import CenterMessageScreen from './CenterMessageScreen.vue';
 import CenterMsgDetailsScreen from './CenterMsgDetailsScreen.vue';
@@ -20,15 +20,13 @@ async function open(screen: typeof CenterMessageScreen, name: RouteName, query: 
   return mounted.router;
 }
 
-const innerHeight = window.innerHeight;
+useWindowWithoutHeight();
 beforeEach(() => {
   server = scriptServer();
-  Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
 });
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
 });
 
 describe('the system messages', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import zhiFu from '../shell/components/zhiFu.vue';
 import {
@@ -12,6 +12,7 @@ import {
   scriptServer,
   toastText,
   type ScriptedServer,
+  useWindowWithoutHeight,
 } from '../shell/testing';
 import CenterPayScreen from './CenterPayScreen.vue';
 import CenterRecordScreen from './CenterRecordScreen.vue';
@@ -156,16 +157,8 @@ function records(count: number) {
   return Array.from({ length: count }, (_, i) => ({ type: (i % 4) + 1, createBy: `2024-05-${String(i + 1).padStart(2, '0')} 10:00:00`, dzMoney: `${i + 10}.00`, fwMoney: '1.00' }));
 }
 
-
 describe('the withdrawal records', () => {
-  const innerHeight = window.innerHeight;
-  beforeEach(() => {
-    // No layout here: the list asks a next page only at a pull-up.
-    Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
-  });
-  afterEach(() => {
-    Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
-  });
+  useWindowWithoutHeight();
 
   it('pages 13 records as 10 and 3, each titled by its own type, then the end text', async () => {
     server = scriptServer({ '/kvra/userInfo/txRecord': pagedAnswer(records(13)) });

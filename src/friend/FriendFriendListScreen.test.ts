@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import FriendFriendList from './FriendFriendListScreen.vue';
 import FriendIncomeDetails from './FriendIncomeDetailsScreen.vue';
-import { deferred, ok, pagedAnswer, pullUp as pullUpIn, refused, routerAt, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest } from '../shell/testing';
+import { deferred, ok, pagedAnswer, pullUp as pullUpIn, refused, routerAt, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest, useWindowWithoutHeight } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
@@ -30,19 +30,15 @@ const names = () => wrapper!.findAll('.friend-name').map((n) => n.text());
 const pagesAsked = (path = '/kvra/friend/list') => server.to(path).map((r) => `${r.query.type ?? '-'}:${r.query.pageNum}`);
 const endText = () => wrapper!.find('.van-list__finished-text').text();
 
-const innerHeight = window.innerHeight;
+useWindowWithoutHeight();
 
 beforeEach(() => {
   server = scriptServer();
-  // The page has no layout here: with a window of no height the list asks a
-  // next page only at a pull-up, never by itself.
-  Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
 });
 
 describe('the friend list', () => {

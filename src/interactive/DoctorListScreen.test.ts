@@ -16,6 +16,7 @@ import {
   toastText,
   type ScriptedServer,
   type SentRequest,
+  useWindowWithoutHeight,
 } from '../shell/testing';
 
 const PATH = '/vemo/member/findDoctors';
@@ -56,19 +57,16 @@ const loadingTexts = () =>
 const names = () => wrapper!.findAll('.doctor-row__name').map((n) => n.text());
 const asked = () => server.to(PATH).map((r) => `${r.query.username}:${r.query.pageNum}`);
 
-const innerHeight = window.innerHeight;
+useWindowWithoutHeight();
 
 beforeEach(() => {
   server = scriptServer();
-  // No layout here: the list asks a further page only at a pull-up.
-  Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   setPage(browserPage);
-  Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
 });
 
 describe('the doctor list', () => {

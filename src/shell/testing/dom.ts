@@ -1,4 +1,5 @@
 /** Reading and touching the rendered page in component tests. */
+import { afterEach, beforeEach } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { List } from 'vant';
 
@@ -28,4 +29,19 @@ export async function clickText(root: ParentNode, text: string, selector = 'butt
 export async function pullUp(wrapper: VueWrapper): Promise<void> {
   wrapper.findComponent(List).vm.$emit('load');
   await flushPromises();
+}
+
+/**
+ * For list tests: happy-dom has no layout, so with a window of no height a
+ * paging list asks its next page only at a pull-up, never by itself. Call at
+ * the top of a file or describe block; the height comes back after each test.
+ */
+export function useWindowWithoutHeight(): void {
+  const height = window.innerHeight;
+  beforeEach(() => {
+    Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  });
 }
