@@ -1,17 +1,18 @@
 /**
- * The drawn half of uiKit: Vant's toast with its popup, overlay and loading,
- * code and styles, fetched on first use or when the first screen is idle.
- * Only text and loading toasts are shown, so the icon font stays out.
+ * The drawn half of uiKit: Vant's text toast and the loading overlay in its
+ * look, code and styles, fetched on first use or when the first screen is
+ * idle. No toast shows an icon, so the icon font stays out.
  */
-import { createApp, h, reactive, type App } from 'vue';
-import { Toast, allowMultipleToast, showToast } from 'vant';
+import { allowMultipleToast, showToast } from 'vant';
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
+import './loadingOverlay.css';
 
-// The loading overlay and a message toast are two instances, so hiding one never closes the other.
+// Each message toast is an instance of its own, so closing one never takes the next with it.
 allowMultipleToast(true);
 
 export interface ToastHandle {
@@ -23,49 +24,80 @@ export function messageToast(text: string): ToastHandle {
   return showToast({ type: 'text', message: text, wordBreak: 'break-word' });
 }
 
-// The loading overlay is one instance, mounted as soon as this code arrives
-// (when the first screen is idle) and only shown and hidden after: mounting a
-// toast app is costly, and a screen asks for the overlay as it mounts itself.
-const loading = reactive({ show: false, message: '' as string | number });
-let loadingApp: { root: HTMLElement; app: App } | undefined;
-
-/** Mounts the overlay's instance, anew when its element was taken out of the page. */
-function mountLoading(): void {
-  if (loadingApp?.root.isConnected) return;
-  loadingApp?.app.unmount();
-  const root = document.body.appendChild(document.createElement('div'));
-  const app = createApp({
-    render: () =>
-      h(Toast, {
-        type: 'loading',
-        show: loading.show,
-        message: loading.message,
-        forbidClick: true,
-        duration: 0,
-        teleport: 'body',
-        'onUpdate:show': (show: boolean) => (loading.show = show),
-      }),
-  });
-  app.mount(root);
-  loadingApp = { root, app };
+// The loading overlay is plain markup in the toast's own look, built at its
+// first showing and then only shown and hidden. A toast instance renders its popup and runs its
+// fade with a forced layout at each showing and hiding, and those fall in the
+// very tasks that open a screen and draw its answer.
+interface LoadingParts {
+  shield: HTMLElement;
+  box: HTMLElement;
+  text: HTMLElement;
 }
-mountLoading();
+let loadingParts: LoadingParts | undefined;
+
+const SPINNER =
+  '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
+  '<span class="van-loading__spinner van-loading__spinner--circular">' +
+  '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
+  '</span></div>';
+
+/** Builds the overlay, anew when its elements were taken out of the page. */
+function buildLoading(): LoadingParts {
+  if (loadingParts?.box.isConnected && loadingParts.shield.isConnected) return loadingParts;
+  loadingParts?.box.remove();
+  loadingParts?.shield.remove();
+  // Catches every tap while the overlay stands, as the toast's forbidClick does.
+  const shield = document.createElement('div');
+  shield.className = 'qv-loading-shield';
+  const box = document.createElement('div');
+  box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading qv-loading';
+  box.setAttribute('role', 'dialog');
+  box.tabIndex = 0;
+  box.innerHTML = SPINNER;
+  const text = box.appendChild(document.createElement('div'));
+  text.className = 'van-toast__text';
+  shield.style.display = 'none';
+  box.style.display = 'none';
+  document.body.append(shield, box);
+  loadingParts = { shield, box, text };
+  return loadingParts;
+}
+
+function setLoadingText(message: string | number): void {
+  const { text } = buildLoading();
+  const shown = String(message ?? '');
+  text.textContent = shown;
+  text.style.display = shown === '' ? 'none' : '';
+}
+
+function showLoading(): void {
+  const { shield, box } = buildLoading();
+  // Above whatever popup is open now, as a newly opened toast would be.
+  const z = useGlobalZIndex();
+  shield.style.zIndex = String(z);
+  box.style.zIndex = String(z);
+  shield.style.display = '';
+  box.style.display = '';
+}
+
+function hideLoading(): void {
+  if (!loadingParts) return;
+  loadingParts.shield.style.display = 'none';
+  loadingParts.box.style.display = 'none';
+}
 
 const loadingHandle: ToastHandle = {
   get message() {
-    return loading.message;
+    return loadingParts?.text.textContent ?? '';
   },
   set message(text) {
-    loading.message = text;
+    setLoadingText(text);
   },
-  close() {
-    loading.show = false;
-  },
+  close: hideLoading,
 };
 
 export function loadingToast(text: string): ToastHandle {
-  mountLoading();
-  loading.message = text;
-  loading.show = true;
+  setLoadingText(text);
+  showLoading();
   return loadingHandle;
 }

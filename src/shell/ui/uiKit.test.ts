@@ -41,8 +41,6 @@ describe('calls made before the toast code arrived', () => {
     expect(loadingTexts()).toEqual(['提交中']);
 
     uiKit.hideLoading();
-    // The overlay leaves through its fade, which ends after a frame here.
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(uiKit.loadingShown()).toBe(false);
     expect(loadingTexts()).toEqual([]);
     expect(toastTexts()).toEqual(['第二条']);
@@ -56,5 +54,29 @@ describe('calls made before the toast code arrived', () => {
     await flushPromises();
     expect(loadingTexts()).toEqual([]);
     expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe('the loading overlay', () => {
+  const shield = () => document.querySelector<HTMLElement>('.qv-loading-shield');
+
+  it('covers the page while any request wants it, keeps one element and shows the latest text as text', async () => {
+    const { uiKit, prefetchUiKit } = await startedKit();
+    await prefetchUiKit();
+    expect(document.querySelector('.van-toast--loading')).toBeNull();
+    uiKit.showLoading('<b>上传中</b>');
+    uiKit.showLoading('处理中');
+    expect(loadingTexts()).toEqual(['处理中']);
+    expect(shield()!.style.display).toBe('');
+    uiKit.hideLoading();
+    expect(loadingTexts()).toEqual(['处理中']);
+    uiKit.hideLoading();
+    expect(loadingTexts()).toEqual([]);
+    expect(shield()!.style.display).toBe('none');
+    uiKit.showLoading('<b>上传中</b>');
+    expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(1);
+    expect(document.querySelector('.van-toast--loading b')).toBeNull();
+    expect(loadingTexts()).toEqual(['<b>上传中</b>']);
+    uiKit.hideLoading();
   });
 });
