@@ -156,13 +156,37 @@ function iconFontInlineOnly(): Plugin {
   };
 }
 
+/**
+ * The chart engine runs nearly all its code as soon as it arrives: it draws
+ * the first chart at once. The hint asks the browser to compile the whole
+ * file while it takes it in, instead of one function at a time inside the
+ * task that draws. (Screens' chunks keep the browser's lazy way: compiled
+ * whole, they cost the task that opens the screen more than they save.)
+ */
+function compileWhole(names: readonly string[]): Plugin {
+  return {
+    name: 'compile-whole',
+    apply: 'build',
+    enforce: 'post',
+    // Written into the finished file, at its very top: the minifier drops comments.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && names.includes(item.name)) item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+        }
+      },
+    },
+  };
+}
+
 // The login screen, and the map of its area on the way to it.
 const firstScreen = preloadFirstScreen(
   ['./src/access/routes.ts', './src/access/LoginScreen.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url))),
 );
 
 export default defineConfig({
-  plugins: [vue(), screenNames(), contentSecurityHosts(), iconFontInlineOnly(), firstScreen.plugin],
+  plugins: [vue(), screenNames(), contentSecurityHosts(), iconFontInlineOnly(), firstScreen.plugin, compileWhole(['uplotEngine'])],
   base: './',
   // Every component is written with setup(); dropping the options API keeps the entry small.
   define: {

@@ -327,13 +327,17 @@ function create(el: HTMLElement, size: ChartSize): DrawnChart {
       }
       remove();
       current = spec;
-      // Built with its frame first and given its lines in the next task: two short tasks, not one long one.
-      const empty: uPlot.AlignedData = [[], ...spec.series.map(() => [])];
-      plot = new uPlot(optionsOf(() => current ?? spec, size, tip), empty, el);
-      filling = setTimeout(() => {
-        filling = null;
-        if (plot && current) plot.setData(dataOf(current));
-      }, 0);
+      // Built now, laid out and drawn in the next task: two short tasks, not
+      // one long one, on a slow phone.
+      plot = new uPlot(optionsOf(() => current ?? spec, size, tip), dataOf(spec), (u, init) => {
+        filling = setTimeout(() => {
+          filling = null;
+          el.appendChild(u.root);
+          init();
+          // A page that came while the chart was being built.
+          if (current && current !== spec) u.setData(dataOf(current));
+        }, 0);
+      });
       plot.root.querySelector('.u-wrap')?.appendChild(tip);
       stopTouches = followTouches(plot);
     },

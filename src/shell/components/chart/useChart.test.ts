@@ -34,7 +34,9 @@ describe('useChart', () => {
     });
     mount(host(() => undefined));
     mount(host(() => undefined));
-    await flushPromises();
+    // Asked for a task after the screen's own render.
+    expect(fetched).toBe(0);
+    await chartsSettled();
     expect(fetched).toBe(1);
   });
 

@@ -77,7 +77,9 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
     };
   };
 
-  const ready = loadChartEngine().then((loaded) => {
+  // Asked for a task later: the screen's own first render and data request
+  // go first, and the fetch still runs beside that request.
+  const ready = new Promise((started) => setTimeout(started, 0)).then(loadChartEngine).then((loaded) => {
     engine = loaded;
     paint();
   });
