@@ -23,6 +23,8 @@ const chosenDay = () => document.querySelector('.xueya-day__day .van-cell__value
 const marked = () => Array.from(document.querySelectorAll('.month-calendar__day')).filter((d) => d.querySelector('.month-calendar__dot')).map((d) => (d as HTMLElement).dataset.date);
 /** The screen takes a tap's work up a frame later, in a task of its own. */
 const nextTask = async () => {
+  // The screen's watchers ask for their frame first.
+  await flushPromises();
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
   await flushPromises();
 };
