@@ -43,7 +43,9 @@ const BLOCKING_CSS_KB = 10;
 /** The login screen's largest paint over the bare page's, medians of RUNS each. */
 const PAINT_RATIO_LIMIT = 1.15;
 
-// BENCH_RUNS asks for more runs on a busy machine.
+// BENCH_RUNS asks for more runs on a busy machine; BENCH_ONLY=paint,charts,moves
+// runs only the named timings (the sizes always).
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'paint,charts,moves').split(',').map((s) => s.trim()));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
@@ -378,12 +380,20 @@ function initiatorUrl(initiator) {
   return undefined;
 }
 
+/** The files index.html names in its own tags, by file name. */
+function namedByDocument(dist) {
+  return new Set([...indexHtml(dist).matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/g)].map((m) => path.basename(m[1])));
+}
+
 /**
  * The login road: scripts and style sheets asked for before the first screen
  * was shown, each with its wave: 1 when index.html names it, n + 1 when a
- * script of wave n asked for it.
+ * script of wave n asked for it. What the document names counts as wave 1 by
+ * name, not by the reported initiator: behind a policy meta tag Chromium
+ * fetches the modulepreloads from the parser rather than its preload scanner
+ * and reports them like a module's imports, though no script has run yet.
  */
-function loginRoad(load, documentUrl) {
+function loginRoad(load, documentUrl, named) {
   const doc = documentUrl.split('#')[0];
   const byUrl = new Map(load.requests.map((r) => [r.url, r]));
   const before = new Set(load.resources.filter((r) => r.start < load.shown).map((r) => r.url));
@@ -393,8 +403,7 @@ function loginRoad(load, documentUrl) {
     const request = byUrl.get(url);
     const from = initiatorUrl(request?.initiator);
     let wave;
-    if (!request || depth > 20) wave = 1;
-    else if (request.initiator?.type === 'parser' && from?.split('#')[0] === doc) wave = 1;
+    if (!request || depth > 20 || named.has(fileOf(url))) wave = 1;
     else if (!from || from.split('#')[0] === doc) wave = 2;
     else wave = waveOf(from, depth + 1) + 1;
     waves.set(url, wave);
@@ -444,7 +453,7 @@ async function timings(dist, bareDist) {
     console.log(`budget largest paint login/bare: ${ratio.toFixed(2)} of ${PAINT_RATIO_LIMIT} ${ok ? 'ok' : 'OVER'}`);
     if (!ok) over.push(`largest paint login/bare: ${ratio.toFixed(2)}, budget ${PAINT_RATIO_LIMIT}`);
 
-    const road = loginRoad(login[0], `${app.url}/`);
+    const road = loginRoad(login[0], `${app.url}/`, namedByDocument(dist));
     console.log(`\nlogin road (scripts and style sheets before the first screen), by wave:`);
     for (const step of [...road].sort((x, y) => x.wave - y.wave)) {
       console.log(`  wave ${step.wave}: ${step.file}${step.wave > 1 ? `  (asked by ${step.from})` : ''}`);
@@ -472,6 +481,8 @@ async function timings(dist, bareDist) {
 
 /** No task of a chart screen's first drawing or of one page step may take longer, under the CPU slow-down. */
 const CHART_TASK_MS = 50;
+/** Each opening is taken this many times and each stage judged by its median: one run on a shared machine is noisy. */
+const CHART_RUNS = Math.max(1, Number(process.env.BENCH_CHART_RUNS) || 3);
 /**
  * Chart screens opened from a light screen of the app, against the sample
  * answers: each waits for its chart (`ready`), then takes each step in turn.
@@ -514,38 +525,44 @@ async function chartScreenTasks(dist) {
   const server = await startServer({ dist, answers: { '/vemo/user/validateSession': { status: '200', data: PATIENT } } });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const over = [];
-  const check = (label, ms) => {
-    const ok = ms <= CHART_TASK_MS;
-    console.log(`budget ${label}: longest task ${Math.round(ms)} ms of ${CHART_TASK_MS} ms ${ok ? 'ok' : 'OVER'}`);
-    if (!ok) over.push(`${label}: a task of ${Math.round(ms)} ms, budget ${CHART_TASK_MS} ms`);
-  };
   try {
-    console.log(`\nchart screens, ${CPU_SLOWDOWN}x CPU slow-down, opened from the scan page (the app already running):`);
+    console.log(`\nchart screens, ${CPU_SLOWDOWN}x CPU slow-down, opened from the scan page (the app already running), ${CHART_RUNS} runs each:`);
     for (const opening of CHART_OPENINGS) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-      try {
-        await context.addInitScript((record) => {
-          localStorage.setItem('KOLTE_APP_TK', 'bench-token');
-          localStorage.setItem('KOLTE_APP_LG', JSON.stringify(record));
-        }, PATIENT);
-        await context.addInitScript(watchLongTasks);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await page.goto(`${server.url}/#/tizheng/scan`);
-        await page.waitForSelector('.tizheng-scan');
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await longestTask(page);
-        await page.evaluate((route) => {
-          window.location.hash = `#${route}`;
-        }, opening.route);
-        await page.waitForSelector(opening.ready, { timeout: 30000 });
-        check(`${opening.label} first drawing`, await longestTask(page));
-        for (const [i, step] of opening.steps.entries()) {
-          await page.locator(step).tap();
-          check(`${opening.label} step ${i + 1}`, await longestTask(page));
+      // Per stage (the first drawing, then each step), its longest task in each run.
+      const stages = [`${opening.label} first drawing`, ...opening.steps.map((_, i) => `${opening.label} step ${i + 1}`)];
+      const seen = stages.map(() => []);
+      for (let run = 0; run < CHART_RUNS; run += 1) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: USER_AGENT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+        try {
+          await context.addInitScript((record) => {
+            localStorage.setItem('KOLTE_APP_TK', 'bench-token');
+            localStorage.setItem('KOLTE_APP_LG', JSON.stringify(record));
+          }, PATIENT);
+          await context.addInitScript(watchLongTasks);
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await page.goto(`${server.url}/#/tizheng/scan`);
+          await page.waitForSelector('.tizheng-scan');
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+          await longestTask(page);
+          await page.evaluate((route) => {
+            window.location.hash = `#${route}`;
+          }, opening.route);
+          await page.waitForSelector(opening.ready, { timeout: 30000 });
+          seen[0].push(await longestTask(page));
+          for (const [i, step] of opening.steps.entries()) {
+            await page.locator(step).tap();
+            seen[i + 1].push(await longestTask(page));
+          }
+        } finally {
+          await context.close();
         }
-      } finally {
-        await context.close();
+      }
+      for (const [i, label] of stages.entries()) {
+        const ms = median(seen[i]);
+        const ok = ms <= CHART_TASK_MS;
+        console.log(`budget ${label}: longest task ${Math.round(ms)} ms of ${CHART_TASK_MS} ms ${ok ? 'ok' : 'OVER'} (runs: ${seen[i].map(Math.round).join(', ')} ms)`);
+        if (!ok) over.push(`${label}: a task of ${Math.round(ms)} ms, budget ${CHART_TASK_MS} ms`);
       }
     }
   } catch (err) {
@@ -844,10 +861,12 @@ console.log(`build: ${DIST}`);
 const over = sizes(DIST);
 let bareDist;
 try {
-  bareDist = await buildBarePage();
-  over.push(...(await timings(DIST, bareDist)));
-  over.push(...(await chartScreenTasks(DIST)));
-  over.push(...(await moveTimes(DIST)));
+  if (ONLY.has('paint')) {
+    bareDist = await buildBarePage();
+    over.push(...(await timings(DIST, bareDist)));
+  }
+  if (ONLY.has('charts')) over.push(...(await chartScreenTasks(DIST)));
+  if (ONLY.has('moves')) over.push(...(await moveTimes(DIST)));
 } catch (err) {
   console.error(`the bare page was not built: ${err.message}`);
   over.push('bare page not built');
