@@ -6,6 +6,7 @@
  * soon as the library, the element and the data are all there.
  */
 import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
+import { afterFrame } from '../../ui/afterFrame';
 import type { ChartEngine, ChartSize, ChartSpec, DrawnChart } from './chartSpec';
 
 export type ChartEngineLoader = () => Promise<ChartEngine>;
@@ -67,14 +68,7 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
   // data: the page is then laid out, and measuring the chart's box is cheap.
   const paint = () => {
     if (cancelPending !== null || closed) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(drawNow, 0);
-    });
-    cancelPending = () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
+    cancelPending = afterFrame(drawNow);
   };
 
   // Asked for a task later: the screen's own first render and data request
