@@ -25,9 +25,9 @@ export function messageToast(text: string): ToastHandle {
 }
 
 // The loading overlay is plain markup in the toast's own look, built at its
-// first showing and then only shown and hidden. A toast instance renders its popup and runs its
-// fade with a forced layout at each showing and hiding, and those fall in the
-// very tasks that open a screen and draw its answer.
+// first showing and then only shown and hidden. A toast instance renders its
+// popup and runs its fade with a forced layout at each showing and hiding,
+// and those fall in the very tasks that open a screen and draw its answer.
 interface LoadingParts {
   shield: HTMLElement;
   box: HTMLElement;
