@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, then type checks (app, then Node side), unit tests, build and
+// `npm test`: install what is missing, then lint, type checks (app, then Node side), unit tests, build and
 // browser tests, in that order. Ends with the line "N passed, N failed".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,8 +73,10 @@ const modulesReady = await ensureNodeModules();
 const browserReady = await ensureBrowserPackages();
 
 if (!modulesReady) {
-  for (const step of ['type check', 'node type check', 'unit tests', 'build', 'browser tests']) cannotRun(step, 'npm packages missing');
+  for (const step of ['lint', 'type check', 'node type check', 'unit tests', 'build', 'browser tests']) cannotRun(step, 'npm packages missing');
 } else {
+  // Lint first: it is the quickest to tell a mistake.
+  await checkStep('lint', 'npx', ['eslint', '.', '--max-warnings', '0'], 3 * 60 * 1000);
   await checkStep('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'], 5 * 60 * 1000);
   // The sample server, the browser tests and their harness run in Node, under their own settings.
   await checkStep('node type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json'], 2 * 60 * 1000);

@@ -11,7 +11,7 @@ import { fakePage, type FakePage } from '../../platform/fakes';
 const WEIXIN = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) MicroMessenger/8.0';
 const PLAIN = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120';
 
-const Stub = defineComponent({ props: { title: String }, setup: () => () => h('div') });
+const Stub = defineComponent({ props: { title: { type: String, default: '' } }, setup: () => () => h('div') });
 
 describe('guardAllows', () => {
   const base: GuardInput = { path: '/farm/home', oauth: true, addressToken: '', addressOpenid: '', storedToken: '', storedOpenid: '', userAgent: PLAIN };
