@@ -8,7 +8,7 @@ import { flushPromises } from '@vue/test-utils';
 import { apiRequest } from './apiRequest';
 import { loadOrToast } from './loadOrToast';
 import { bindLoginNavigator } from './navigation';
-import { deferred, scriptServer } from '../testing';
+import { deferred, scriptServer, type SentRequest } from '../testing';
 import { uiKit } from '../ui/uiKit';
 
 let move: ReturnType<typeof deferred<void>>;
@@ -32,7 +32,7 @@ describe('the words of a lost session', () => {
     ['a first answer without words, then one with', [lost(), lost('请重新登录')], '请重新登录'],
     ['a health answer\'s message', [{ code: 401, message: '会话过期' }], '会话过期'],
   ])('%s: shown once the login screen is up', async (_label, answers, words) => {
-    scriptServer({ '/kvra/x': (req) => answers[Number(req.query.n)] });
+    scriptServer({ '/kvra/x': (req: SentRequest) => answers[Number(req.query.n)] });
     const toast = vi.spyOn(uiKit, 'toast');
     const gone = () => false;
     await Promise.all(answers.map((_a, n) => loadOrToast(apiRequest({ url: '/kvra/x', params: { n } }), { stillWanted: gone, quiet: true })));
