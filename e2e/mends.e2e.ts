@@ -1,0 +1,52 @@
+/** Browser checks of screens whose drawing or sample data happy-dom cannot judge. */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collectConsoleErrors, openWith, useBrowser, useServer, waitForApp } from './harness';
+
+const RECORD = { userId: '16', userName: '周明远', account: '13900139000', sfzh: '110105194912310025', webSocketIp: '' };
+const STORAGE = { KOLTE_APP_TK: 'tok-mends', KOLTE_APP_LG: RECORD };
+
+const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
+const chrome = useBrowser();
+
+/** The marker's foot against the chart: its share across and up, and the zones whose box holds it. */
+function markerOnChart(page: Page) {
+  return page.evaluate(() => {
+    const chart = document.querySelector('#xueyatu svg.vital-scale__picture')!.getBoundingClientRect();
+    const marker = document.querySelector('#xueyatu .vital-scale__marker')!.getBoundingClientRect();
+    const foot = { x: marker.left + marker.width / 2, y: marker.bottom };
+    const holding = Array.from(document.querySelectorAll<SVGRectElement>('#xueyatu rect[data-zone]'))
+      .filter((rect) => {
+        const box = rect.getBoundingClientRect();
+        return foot.x >= box.left && foot.x <= box.right && foot.y >= box.top && foot.y <= box.bottom;
+      })
+      .map((rect) => rect.dataset.zone);
+    return { across: (foot.x - chart.left) / chart.width, up: (chart.bottom - foot.y) / chart.height, holding };
+  });
+}
+
+describe('the blood-pressure result', () => {
+  // Zones nest from the origin, each drawn over the next higher one: the innermost box holding the foot is the reading's class.
+  it.each([
+    ['normal', 118, 76, '正常'],
+    ['grade 1', 146, 92, '1级高血压'],
+    ['grade 3', 190, 115, '3级高血压'],
+  ])('stands a %s reading (%i/%i) at its point inside its zone, also after a reload', async (_label, sbp, dbp, zone) => {
+    server.setAnswer('/vemo/data/request/xueyaDetail', { status: '200', data: { id: 'B1', sbp, dbp, level: 1, result: zone } });
+    const page = await openWith(chrome.browser, server, '/tizheng/xueyaDetail?id=B1', STORAGE);
+    const errors = collectConsoleErrors(page);
+    for (const round of ['first', 'reload']) {
+      if (round === 'reload') {
+        await page.reload();
+        await waitForApp(page);
+      }
+      await page.waitForSelector('#xueyatu .vital-scale__marker[style*="visible"]');
+      const place = await markerOnChart(page);
+      expect(place.across).toBeCloseTo((dbp - 40) / 80, 2);
+      expect(place.up).toBeCloseTo((sbp - 70) / 130, 2);
+      expect(place.holding.at(-1)).toBe(zone);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
