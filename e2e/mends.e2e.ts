@@ -1,12 +1,14 @@
 /** Browser checks of screens whose drawing or sample data happy-dom cannot judge. */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectConsoleErrors, openWith, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, newPhonePage, openWith, useBrowser, useServer, waitForApp } from './harness';
 
 const RECORD = { userId: '16', userName: '周明远', account: '13900139000', sfzh: '110105194912310025', webSocketIp: '' };
 const STORAGE = { KOLTE_APP_TK: 'tok-mends', KOLTE_APP_LG: RECORD };
 
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
+/** The sample server as `npm start` runs it: nothing scripted. */
+const sample = useServer();
 const chrome = useBrowser();
 
 /** The marker's foot against the chart: its share across and up, and the zones whose box holds it. */
@@ -46,6 +48,57 @@ describe('the blood-pressure result', () => {
       expect(place.up).toBeCloseTo((sbp - 70) / 130, 2);
       expect(place.holding.at(-1)).toBe(zone);
     }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** The shown value of each coded field of the archive, once all of them show something. */
+function codedNames(page: Page, labels: readonly string[]) {
+  return page.waitForFunction(
+    (wanted) => {
+      const values = wanted.map((label) => {
+        const field = Array.from(document.querySelectorAll('.mcenter-panel--basic .van-field')).find(
+          (el) => el.querySelector('.van-field__label')?.textContent?.trim() === label,
+        );
+        return (field?.querySelector('input, textarea') as HTMLInputElement | null)?.value ?? '';
+      });
+      return values.every((v) => v !== '') && values;
+    },
+    labels,
+    { timeout: 5000 },
+  ).then((handle) => handle.jsonValue());
+}
+
+describe('the health archive after a password login on the sample server', () => {
+  const CODED = ['性别', '婚姻状况', '民族', '文化', '职业'] as const;
+  const NAMES = ['女', '已婚', '汉族', '中等专科', '商业、服务业人员'];
+
+  it.each([
+    ['opened from the address bar', false],
+    ['opened and the page reloaded', true],
+  ])('names the five coded fields when %s', async (_label, reload) => {
+    const page = await newPhonePage(chrome.browser);
+    const errors = collectConsoleErrors(page);
+    await page.goto(appUrl(sample, '/access/phoneLogin'));
+    await waitForApp(page);
+    await page.getByPlaceholder('请输入手机号').fill('13900139000');
+    await page.getByPlaceholder('请输入密码').fill('any 123');
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await page.waitForFunction(() => location.hash.startsWith('#/farm/home'));
+    await page.evaluate(() => (location.hash = '#/mcenter/record'));
+    if (reload) {
+      // The first start after the login, no tables stored yet, and the start-up's
+      // tables arriving only once the archive has laid out its record.
+      let laidOut = () => {};
+      const archiveUp = new Promise<void>((resolve) => (laidOut = resolve));
+      sample.setAnswer('/vemo/area/searchAreaByType', () => (laidOut(), undefined));
+      sample.setAnswer('/vemo/zd/hqzd', () => archiveUp.then(() => undefined));
+      await page.evaluate(() => localStorage.removeItem('dictData'));
+      await page.reload();
+      await waitForApp(page);
+    }
+    expect(await codedNames(page, CODED)).toEqual(NAMES);
     expect(errors).toEqual([]);
     await page.context().close();
   });
