@@ -1,7 +1,7 @@
 /** Browser checks of screens whose drawing or sample data happy-dom cannot judge. */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, newPhonePage, openWith, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, newPhonePage, openWith, typeTradingPassword, useBrowser, useServer, waitForApp } from './harness';
 
 const RECORD = { userId: '16', userName: '周明远', account: '13900139000', sfzh: '110105194912310025', webSocketIp: '' };
 const STORAGE = { KOLTE_APP_TK: 'tok-mends', KOLTE_APP_LG: RECORD };
@@ -100,6 +100,20 @@ describe('the health archive after a password login on the sample server', () =>
     }
     expect(await codedNames(page, CODED)).toEqual(NAMES);
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the reservation notice', () => {
+  it('shows "确  定" with both blanks', async () => {
+    const page = await openWith(chrome.browser, sample, '/manor/home', { KOLTE_APP_TK: 'sample-token-15', KOLTE_APP_LG: { userId: '15', account: '13800138000' } });
+    const card = page.locator('.offer-card', { has: page.locator('button', { hasText: '预约' }) });
+    await card.locator('button', { hasText: '预约' }).tap();
+    await typeTradingPassword(page, '123456');
+    const confirm = page.locator('.manor-notice .van-dialog__confirm');
+    await confirm.waitFor({ state: 'visible' });
+    // innerText follows the white-space rule: collapsed blanks read as one.
+    expect(await confirm.evaluate((el) => (el as HTMLElement).innerText.trim())).toBe('确  定');
     await page.context().close();
   });
 });
