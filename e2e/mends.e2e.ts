@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, collectConsoleErrors, newPhonePage, openWith, typeTradingPassword, useBrowser, useServer, waitForApp } from './harness';
 
-const RECORD = { userId: '16', userName: '周明远', account: '13900139000', sfzh: '110105194912310025', webSocketIp: '' };
+const RECORD = { userId: '16', userName: '周安然', account: '13900139000', sfzh: '110105194912310025', webSocketIp: '' };
 const STORAGE = { KOLTE_APP_TK: 'tok-mends', KOLTE_APP_LG: RECORD };
 
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
