@@ -117,3 +117,20 @@ describe('the reservation notice', () => {
     await page.context().close();
   });
 });
+
+describe('a lost session on the farm home', () => {
+  it('shows the server\'s words once over the login screen when the silent notice meets it first', async () => {
+    const lost = { code: 401, msg: '登录已失效' };
+    let noticeAnswered = () => {};
+    const answered = new Promise<void>((resolve) => (noticeAnswered = resolve));
+    server.setAnswer('/kvra/notice/news', () => (noticeAnswered(), { body: lost }));
+    server.setAnswer('/kvra/nc/index', () => answered.then(() => ({ body: lost })));
+    server.setAnswer('/kvra/nc/getjdMoney', () => answered.then(() => ({ body: lost })));
+    const page = await openWith(chrome.browser, server, '/farm/home', { KOLTE_APP_TK: 'tok-farm', KOLTE_APP_LG: { userId: '15' } });
+    await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
+    await page.locator('.van-toast--text', { hasText: '登录已失效' }).waitFor({ state: 'visible' });
+    expect(server.requestsTo('/kvra/nc/index')).toHaveLength(1);
+    expect(await page.locator('.van-toast--text:visible').allTextContents()).toEqual(['登录已失效']);
+    await page.context().close();
+  });
+});
