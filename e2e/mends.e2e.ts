@@ -121,14 +121,16 @@ describe('the reservation notice', () => {
 describe('a lost session on the farm home', () => {
   it('shows the server\'s words once over the login screen when the silent notice meets it first', async () => {
     const lost = { code: 401, msg: '登录已失效' };
-    let noticeAnswered = () => {};
-    const answered = new Promise<void>((resolve) => (noticeAnswered = resolve));
-    server.setAnswer('/kvra/notice/news', () => (noticeAnswered(), { body: lost }));
-    server.setAnswer('/kvra/nc/index', () => answered.then(() => ({ body: lost })));
-    server.setAnswer('/kvra/nc/getjdMoney', () => answered.then(() => ({ body: lost })));
+    // The other two answers come once the login screen is up (it asks for the app version at creation).
+    let loginUp = () => {};
+    const landed = new Promise<void>((resolve) => (loginUp = resolve));
+    server.setAnswer('/kvra/userInfo/version', () => (loginUp(), undefined));
+    server.setAnswer('/kvra/notice/news', lost);
+    server.setAnswer('/kvra/nc/index', () => landed.then(() => ({ body: lost })));
+    server.setAnswer('/kvra/nc/getjdMoney', () => landed.then(() => ({ body: lost })));
     const page = await openWith(chrome.browser, server, '/farm/home', { KOLTE_APP_TK: 'tok-farm', KOLTE_APP_LG: { userId: '15' } });
     await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
-    await page.locator('.van-toast--text', { hasText: '登录已失效' }).waitFor({ state: 'visible' });
+    await page.locator('.van-toast--text', { hasText: '登录已失效' }).waitFor({ state: 'visible', timeout: 5000 });
     expect(server.requestsTo('/kvra/nc/index')).toHaveLength(1);
     expect(await page.locator('.van-toast--text:visible').allTextContents()).toEqual(['登录已失效']);
     await page.context().close();
