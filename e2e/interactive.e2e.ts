@@ -8,9 +8,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
 
-const RECORD = { userId: '15', userName: '林小满', userType: '1', account: '13800138000', phone: '13800138000', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'sample-token-15', KOLTE_APP_LG: RECORD };
-const DIALOGUE = '/interactive/dialogue?userId=16&username=周明远&title=主任医师';
+// The sample patient and her doctor, as the sample server tells their story.
+const RECORD = { userId: '16', userName: '周安然', userType: '2', account: '13900139000', phone: '13900139000', webSocketIp: '' };
+const STORAGE = { KOLTE_APP_TK: 'sample-token-16', KOLTE_APP_LG: RECORD };
+const DIALOGUE = '/interactive/dialogue?userId=22&username=周明远&title=主任医师';
 
 const server = useServer();
 const chrome = useBrowser();
@@ -69,7 +70,7 @@ describe('the consultation history', () => {
     await page.locator('.doctor-row').first().tap();
     await page.locator('.dialogue-item').nth(9).waitFor();
     expect(await page.title()).toBe('与医生互动');
-    expect(query(page)).toEqual({ userId: '16', username: '周明远', title: '主任医师' });
+    expect(query(page)).toEqual({ userId: '22', username: '周明远', title: '主任医师' });
     expect(await itemCount(page)).toBe(10);
     const last = page.locator('.dialogue-item').last();
     expect(await last.textContent()).toContain('好的，明天见！');
@@ -79,7 +80,7 @@ describe('the consultation history', () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(foot!.y + 1);
     expect(box!.y + box!.height).toBeGreaterThan(foot!.y - 60);
     expect(server.requestsTo('/vemo/question/replay').map((r) => [r.method, r.query])).toEqual([
-      ['POST', { pageNum: '1', pageSize: '10', receiveId: '16' }],
+      ['POST', { pageNum: '1', pageSize: '10', receiveId: '22' }],
     ]);
     await page.locator('.van-nav-bar__left').tap();
     await page.waitForFunction(() => location.hash.startsWith('#/interactive/doctorList'));

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
- * @typedef {{ account: string, token: string, userId: string, [field: string]: unknown }} SampleAccount
+ * @typedef {{ account: string, token: string, userId: string, otherTokens?: string[], [field: string]: unknown }} SampleAccount
  * @typedef {{
  *   users: SampleAccount[],
  *   byAccount(account: unknown): SampleAccount | undefined,
@@ -47,7 +47,8 @@ export function loadAccounts(samplesDir) {
     users = [];
   }
   const byAccount = (/** @type {unknown} */ account) => users.find((u) => u.account === account);
-  const byToken = (/** @type {unknown} */ token) => users.find((u) => u.token === token);
+  // A test may keep a session under a token of its own: `otherTokens` names it as the same user.
+  const byToken = (/** @type {unknown} */ token) => users.find((u) => tokensOf(u).includes(/** @type {string} */ (token)));
   return {
     users,
     byAccount,
@@ -61,6 +62,9 @@ export function loadAccounts(samplesDir) {
     },
   };
 }
+
+/** @param {SampleAccount} user @returns {string[]} */
+const tokensOf = (user) => [user.token, ...(Array.isArray(user.otherTokens) ? user.otherTokens.filter((t) => typeof t === 'string') : [])];
 
 /** @param {unknown} value @returns {value is Record<string, unknown>} */
 const isRecord = (value) => !!value && typeof value === 'object' && !Array.isArray(value);
@@ -83,7 +87,9 @@ export function answerForAccount(accounts, pathname, query, body, socketBase) {
   const asked = firstText(query[by]);
   const user =
     (by === 'account' ? accounts.byAccount(asked) : by === 'token' ? accounts.byToken(asked) : undefined) ?? accounts.users[0];
-  const { account, token, ...fields } = user;
+  const { account, token: ownToken, otherTokens: _others, ...fields } = user;
+  // A session asked for by one of the account's other tokens keeps that token.
+  const token = by === 'token' && typeof asked === 'string' && tokensOf(user).includes(asked) ? asked : ownToken;
   const data = { ...body.data, ...fields, account, token, webSocketIp: socketBase };
   /** @type {Record<string, unknown>} */
   const answer = { ...body, data };

@@ -176,8 +176,8 @@ describe('sample accounts', () => {
     expect(body.data).toMatchObject({ userId, token, webSocketIp: server.socketBase });
   });
 
-  it('names the second account among the doctors', async () => {
+  it('names the patient\'s doctor, an account of its own, among the doctors', async () => {
     const body = await callApi(server.url, '/vemo/member/findDoctors?pageNum=1&pageSize=10&username=');
-    expect(body.data.map((d: { userId: string }) => d.userId)).toContain('16');
+    expect(body.data.map((d: { userId: string }) => d.userId)).toContain('22');
   });
 });

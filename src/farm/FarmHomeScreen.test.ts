@@ -1,8 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { ROUTE_TABLE } from '../shell/routing/routeTable';
+import { bindLoginNavigator } from '../shell/request/navigation';
 import FarmHomeScreen from './FarmHomeScreen.vue';
 import { uiKit } from '../shell/ui/uiKit';
-import { bodyText, clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import {
+  bodyText,
+  clickText,
+  deferred,
+  mountScreen,
+  ok,
+  refused,
+  scriptServer,
+  toastText,
+  toastTexts,
+  type ScriptedServer,
+} from '../shell/testing';
 
 let server: ScriptedServer;
 
@@ -68,15 +83,18 @@ describe('FarmHomeScreen', () => {
   });
 
   it.each([
-    ['no data', undefined],
-    ['an empty record', {}],
-    ['a record with an id but neither title nor text', { id: 7 }],
-    ['a blank title and text', { id: 7, title: ' ', content: '\n' }],
-    ['a title and text that are not text', { id: 7, title: { a: 1 }, content: null }],
-  ])('shows no notice and reports none for %s', async (_label, data) => {
+    ['no data', undefined, '', ''],
+    ['an empty record', {}, '', ''],
+    ['a title and text that are not text', { title: { a: 1 }, content: null }, '', ''],
+    ['a blank title and text', { title: ' ', content: '\n' }, ' ', '\n'],
+  ])('opens the notice for a success with %s, and reports none without an id', async (_label, data, title, content) => {
     server = scriptServer({ '/kvra/notice/news': ok(data), '/kvra/nc/index': ok(), '/kvra/nc/getjdMoney': ok(), '/kvra/notice/zd': ok() });
     const { wrapper } = await mountScreen(FarmHomeScreen, 'farmHome');
-    expect(document.querySelector('.farm-dialog')).toBeNull();
+    const dialog = document.querySelector<HTMLElement>('.farm-dialog')!;
+    expect(dialog.style.display).not.toBe('none');
+    expect(dialog.querySelector('.farm-dialog__title')?.textContent ?? '').toBe(title);
+    expect(dialog.querySelector('.farm-home__notice')!.textContent).toBe(content);
+    expect(dialog.textContent).toContain('朕知道了');
     expect(server.to('/kvra/notice/zd')).toHaveLength(0);
     expect(wrapper.find('.galloping-lamp').exists()).toBe(false);
     expect(wrapper.find('.farm-home__dolls').text()).toBe('只');
@@ -85,6 +103,7 @@ describe('FarmHomeScreen', () => {
   it.each([
     ['a title alone', { id: 8, title: '停服通知' }, '停服通知', ''],
     ['a text alone', { id: 8, content: '今晚维护' }, '', '今晚维护'],
+    ['an id alone', { id: 8 }, '', ''],
   ])('opens the notice and reports it for %s', async (_label, data, title, content) => {
     server = scriptServer({ '/kvra/notice/news': ok(data), '/kvra/nc/index': ok({}), '/kvra/nc/getjdMoney': ok({}), '/kvra/notice/zd': ok() });
     await mountScreen(FarmHomeScreen, 'farmHome');
@@ -145,5 +164,32 @@ describe('FarmHomeScreen', () => {
     held.resolve(refused('迟到的回答'));
     await flushPromises();
     expect(toastText()).toBe('');
+  });
+
+  it.each([
+    ['the silent notice', '/kvra/notice/news'],
+    ['the counters', '/kvra/nc/index'],
+    ['the egg value', '/kvra/nc/getjdMoney'],
+  ])('a lost session met first by %s says the server\'s words once on the way to the login screen', async (_label, first) => {
+    const paths = ['/kvra/notice/news', '/kvra/nc/index', '/kvra/nc/getjdMoney'];
+    const later = deferred();
+    const lost = { code: 401, msg: '登录已失效' };
+    server = scriptServer(Object.fromEntries(paths.map((p) => [p, p === first ? lost : later.promise.then(() => lost)])));
+    const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ROUTE_TABLE.map((row) => ({ path: row.path, name: row.name, component: row.name === 'farmHome' ? FarmHomeScreen : Elsewhere })),
+    });
+    bindLoginNavigator({ replaceWithLogin: () => router.replace({ name: 'login' }), atLogin: () => router.currentRoute.value.name === 'login' });
+    await router.push('/farm/home');
+    const toast = vi.spyOn(uiKit, 'toast');
+    mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } });
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'));
+    later.resolve(undefined);
+    await flushPromises();
+    expect(server.requests.map((r) => r.path)).toEqual(paths);
+    expect(toast.mock.calls).toEqual([['登录已失效']]);
+    expect(toastTexts()).toEqual(['登录已失效']);
+    expect(document.querySelector('.farm-home')).toBeNull();
   });
 });

@@ -24,8 +24,8 @@ describe('the transfer details', () => {
     ['3', '3', 'manor-details__view--zrzManor', true, false],
     ['4', '8', 'manor-details__view--yjsManor', true, false],
     ['5', '8', 'manor-details__view--ddssManor', true, false],
-    ['1', '8', null, false, false],
-    [undefined, '8', null, false, false],
+    ['1', '8', 'manor-details__view--dzrManor', false, false],
+    [undefined, '8', 'manor-details__view--dzrManor', false, false],
   ])('from tab %o with order state %o shows %s (payee %s, actions %s)', async (tab, type, shown, payee, actions) => {
     await open(tab, order({ id: 'Z8', type }));
     expect(server.to('/kvra/zy/zrDetail').map((r) => r.query)).toEqual([{ detailId: 'Z8' }]);
@@ -83,6 +83,17 @@ describe('the transfer details', () => {
     expect(toastText()).toBe('交易密码错误');
     expect(passwordPopupShown()).toBe(true);
     expect(router.currentRoute.value.name).toBe('manorZhuanrangDetails');
+  });
+
+  it('opened without a list tab, shows the answered order read-only and goes back to the list\'s default', async () => {
+    const { router } = await open(undefined, order({ id: 'Z8', type: '8', title: '待确认收款', name: '招财猫', orderBy: 'NO20240601001' }));
+    const shown = document.querySelector('.manor-details__view')?.textContent ?? '';
+    for (const text of ['待确认收款', '招财猫', '订单号：NO20240601001']) expect(shown).toContain(text);
+    expect(button('确认收款')).toBeUndefined();
+    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('manorZhuanrang');
+    expect(router.currentRoute.value.query).toEqual({});
   });
 
   it('a failed load leaves the view empty without the link and the button', async () => {

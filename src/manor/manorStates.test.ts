@@ -82,8 +82,8 @@ describe('detailsLayout', () => {
     ['zhuanrang', '3', undefined, read('zrzManor')],
     ['zhuanrang', '4', '8', read('yjsManor')],
     ['zhuanrang', '5', '8', read('ddssManor', { reply: true })],
-    ['zhuanrang', '1', '8', none],
-    ['zhuanrang', undefined, '8', none],
+    ['zhuanrang', '1', '8', { ...none, view: 'dzrManor', footer: 'orderNumber' }],
+    ['zhuanrang', undefined, '8', { ...none, view: 'dzrManor', footer: 'orderNumber' }],
   ])('%s from tab %o with order state %o', (screen, tab, type, layout) => {
     expect(detailsLayout(screen as 'yuyue', tab, type)).toEqual(layout);
   });

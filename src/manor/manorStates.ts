@@ -162,8 +162,9 @@ export function detailsLayout(screen: DetailsScreen, tab: Code, orderType: Code)
       action: payable ? 'pay' : null,
     };
   }
-  const view = TRANSFER_VIEWS[codeText(tab)];
-  if (!view) return NOTHING;
+  // Opened by address without a list tab (or with one the list lacks): the order
+  // still shows, read-only, in the plainest view, rather than a blank page.
+  const view = TRANSFER_VIEWS[codeText(tab)] ?? 'dzrManor';
   if (view === 'dzrManor') return { ...NOTHING, view, footer: 'orderNumber' };
   const settling = view === 'zrzManor' && type === '8';
   return {

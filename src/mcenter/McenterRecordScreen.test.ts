@@ -16,7 +16,7 @@ import {
 } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
-import { ARCHIVE, AREAS, asPatient, DISCHARGE, fieldValue, PATHS, SFZH, STREETS, withDictionaries } from './testFixtures';
+import { ARCHIVE, AREAS, asPatient, DICTIONARIES, DISCHARGE, fieldValue, PATHS, SFZH, STREETS, withDictionaries } from './testFixtures';
 
 const BASIC = ['姓名', '身份证号', '性别', '出生日期', '婚姻状况', '民族', '文化', '职业', '籍贯', '联系电话', '家庭住址', '所在街道', '详细地址'];
 const HISTORY = ['现病史', '个人史', '家族史', '手术史'];
@@ -126,22 +126,47 @@ describe('McenterRecordScreen', () => {
     expect(fieldValue('性别')).toBe(name);
   });
 
-  it('without dictionaries shows no coded field by name but the native place and address', async () => {
+  it('without dictionaries asks for them, quietly, and shows no coded field by name when they cannot be had', async () => {
     GLOBAL.dictData = {};
-    scriptServer(answers());
+    const server = scriptServer({ ...answers(), '/vemo/zd/hqzd': healthRefused('字典维护中') });
     await mountScreen(McenterRecordScreen, 'mcenterRecord');
+    expect(server.to('/vemo/zd/hqzd').map((r) => r.method)).toEqual(['POST']);
     expect(shown(['性别', '婚姻状况', '民族', '文化', '职业']).map(([, v]) => v)).toEqual(['', '', '', '', '']);
     expect([fieldValue('籍贯'), fieldValue('家庭住址'), fieldValue('所在街道')]).toEqual(['浙江省/杭州市', '北京市/北京市/朝阳区', '呼家楼街道']);
+    expect(toastText()).toBe('');
   });
 
-  it('takes the dictionaries as they were when it opened', async () => {
-    const search = deferred();
-    scriptServer(answers({ search: () => search.promise }));
+  it.each([
+    ['none held (a phone login loads none)', {}],
+    ['some of them held', { sex: DICTIONARIES.sex }],
+  ])('with %s loads the tables once and names the codes when they arrive', async (_label, held) => {
+    GLOBAL.dictData = { ...held };
+    const entries = [
+      ['GB_T2261_1', '女', '2'],
+      ['GB_T2261_2', '已婚', '20'],
+      ['GB_T3304', '汉族', '01'],
+      ['GB_T3305', '中等专科', '40'],
+      ['GB_T3306', '商业、服务业人员', '4'],
+    ].map(([zdlx, dmmc, dmsb]) => ({ zdlx, dmmc, dmsb }));
+    const tables = deferred();
+    const server = scriptServer({ ...answers({ record: healthOk({ ...ARCHIVE, whcd: '40', zy: '4' }) }), '/vemo/zd/hqzd': () => tables.promise });
     await mountScreen(McenterRecordScreen, 'mcenterRecord');
-    GLOBAL.dictData = { sex: [{ name: 'later', value: '2' }] };
+    expect(fieldValue('文化')).toBe('');
+    tables.resolve(healthOk(entries));
+    await flushPromises();
+    expect(shown(['性别', '婚姻状况', '民族', '文化', '职业']).map(([, v]) => v)).toEqual(['女', '已婚', '汉族', '中等专科', '商业、服务业人员']);
+    expect(server.to('/vemo/zd/hqzd')).toHaveLength(1);
+  });
+
+  it('names codes by tables that reach the shared state after it opened, as the start-up load does', async () => {
+    const search = deferred();
+    const server = scriptServer(answers({ search: () => search.promise }));
+    await mountScreen(McenterRecordScreen, 'mcenterRecord');
+    GLOBAL.dictData = { ...DICTIONARIES, sex: [{ name: 'later', value: '2' }] };
     search.resolve(healthOk([{ id: 1024 }]));
     await flushPromises();
-    expect(fieldValue('性别')).toBe('女');
+    expect(fieldValue('性别')).toBe('later');
+    expect(server.to('/vemo/zd/hqzd')).toHaveLength(0);
   });
 
   it.each([[null], ['']])('says 身份证号为空 and asks nothing for a user whose number is %j', async (sfzh) => {

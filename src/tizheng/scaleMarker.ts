@@ -113,7 +113,8 @@ const SCALE_TYPES: readonly string[] = ['tiwen', 'xueyang', 'mailv', 'xueya'];
  */
 export function drawMarker(selector: string): void {
   const root = document.querySelector<HTMLElement>(selector);
-  const picture = root?.querySelector<HTMLElement>('.vital-scale__picture');
+  // The blood-pressure picture is an SVG element, which has no offset box: measure both by their rectangles.
+  const picture = root?.querySelector<Element>('.vital-scale__picture');
   const marker = root?.querySelector<HTMLElement>('.vital-scale__marker');
   if (!root || !picture || !marker) return;
   const type = root.dataset.type ?? '';
@@ -124,7 +125,12 @@ export function drawMarker(selector: string): void {
     return;
   }
   const anchor = markerAnchor(type as ScaleType);
-  marker.style.left = `${picture.offsetLeft + point.fx * picture.offsetWidth - anchor.x}px`;
-  marker.style.top = `${picture.offsetTop + point.fy * picture.offsetHeight - anchor.y}px`;
+  const box = picture.getBoundingClientRect();
+  const frame = root.getBoundingClientRect();
+  // The marker is placed in the root's padding box, inside its border.
+  const left = box.left - frame.left - root.clientLeft;
+  const top = box.top - frame.top - root.clientTop;
+  marker.style.left = `${left + point.fx * box.width - anchor.x}px`;
+  marker.style.top = `${top + point.fy * box.height - anchor.y}px`;
   marker.style.visibility = 'visible';
 }

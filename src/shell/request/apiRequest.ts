@@ -6,7 +6,9 @@
  * never settle (their screens are about to go away). Once that automatic
  * login was refused, the lost session does not try it again: a 401 of the
  * same session leads straight to `login`, and a screen's requests stay at home
- * while the login screen is on its way.
+ * while the login screen is on its way. The server's words about the lost
+ * session are shown once the login screen is up, by the shell, so a request
+ * that is silent or whose screen has gone cannot swallow them.
  */
 import { AppConfig } from '../support/AppConfig';
 import { page } from '../../platform/page';
@@ -59,9 +61,19 @@ function parseBody(text: string): unknown {
   }
 }
 
-function isSessionLost(body: unknown): boolean {
+/** A body with code 401 (text or number): the session is lost. */
+export function isSessionLost(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false;
   const code = (body as { code?: unknown }).code;
   return code !== undefined && code !== null && String(code) === '401';
+}
+
+/** The server's own words about the lost session; none when it gave none. */
+function lostSessionText(body: unknown): string | undefined {
+  const { msg, message } = body as { msg?: unknown; message?: unknown };
+  const text = msg ?? message;
+  if (typeof text === 'number') return String(text);
+  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
 }
 
 /** A 401 of a session whose automatic login was already refused: no new attempt until a login stores a new token. */
@@ -98,11 +110,11 @@ export async function apiRequest<E extends object = Envelope>(options: RequestOp
   if (!isSessionLost(answer)) return answer as E;
 
   if (!inMessagingBrowser()) {
-    void replaceWithLogin();
+    void replaceWithLogin(lostSessionText(answer));
     return answer as E;
   }
   if (alreadyRefused(token)) {
-    void replaceWithLogin();
+    void replaceWithLogin(lostSessionText(answer));
     return never<E>();
   }
   if (!autoLoginRunning) void autoLogin(token);

@@ -5,6 +5,7 @@
  */
 import { uiKit } from '../ui/uiKit';
 import { failText, isOk, type Envelope, type RequestFailure } from './envelopes';
+import { isSessionLost } from './apiRequest';
 
 export interface LoadOptions {
   /** False once the asker has moved on: the answer is then dropped, no toast. */
@@ -21,6 +22,7 @@ export async function loadOrToast<E extends Envelope>(
   const answer = await request;
   if (options.stillWanted && !options.stillWanted()) return null;
   if (isOk(answer)) return answer;
-  if (!options.quiet) uiKit.toast(failText(answer));
+  // A lost session is told once by the request layer, on the way to the login screen.
+  if (!options.quiet && !isSessionLost(answer)) uiKit.toast(failText(answer));
   return null;
 }

@@ -1,3 +1,5 @@
+import { uiKit } from '../ui/uiKit';
+
 /** Lets the request layer send the user to `login` without importing the router. */
 export interface LoginNavigator {
   /** Replaces the current route by `login`; settles once the login screen is the current route (or the move failed). */
@@ -10,6 +12,8 @@ let navigator: LoginNavigator = { replaceWithLogin: () => undefined, atLogin: ()
 const listeners = new Set<() => void>();
 let moving: Promise<void> | null = null;
 let moves = 0;
+/** What the server said of the lost session, told once the login screen is up. */
+let lostText: string | undefined;
 
 export function bindLoginNavigator(next: LoginNavigator): void {
   navigator = next;
@@ -37,9 +41,13 @@ export function loginMoveLanded(): Promise<void> {
 /**
  * Several answers may ask for the login screen at once: they share one move,
  * and the listeners hear of it once it has landed, so that no view shows the
- * screen that is being left.
+ * screen that is being left. The first server text given is shown once on
+ * arrival, whichever request met the lost session and whether or not its
+ * screen still wanted the answer.
  */
-export function replaceWithLogin(): Promise<void> {
+export function replaceWithLogin(serverText?: string): Promise<void> {
+  if (!moving && !navigator.atLogin()) lostText = undefined;
+  if (lostText === undefined && serverText && !navigator.atLogin()) lostText = serverText;
   moving ??= land((moves += 1));
   return moving;
 }
@@ -50,12 +58,18 @@ async function land(move: number): Promise<void> {
   } catch {
     // A login screen that cannot be fetched leaves the page as it is; the root still shows its view.
   }
-  if (move === moves) moving = null;
+  const current = move === moves;
+  if (current) moving = null;
   for (const listener of [...listeners]) listener();
+  if (!current) return;
+  const text = lostText;
+  lostText = undefined;
+  if (text) uiKit.toast(text);
 }
 
 /** For tests: a new page has no move to the login screen under way; one left over from before no longer counts. */
 export function resetLoginMove(): void {
   moving = null;
+  lostText = undefined;
   moves += 1;
 }

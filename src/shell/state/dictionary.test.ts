@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { DictionaryTypes, getDictData, groupDictionary } from './dictionary';
+import { DictionaryTypes, ensureDictData, getDictData, groupDictionary } from './dictionary';
+import { deferred } from '../testing';
 import type { DictionaryEntry } from '../request/api';
 import { fetchAdapter, useHttpAdapter, type HttpRequest, type HttpResponse } from '../request/http';
 import { GLOBAL } from './GLOBAL';
@@ -175,5 +176,24 @@ describe('getDictData', () => {
     await first;
     expect(GLOBAL.dictData).toEqual({ sex: [{ name: '新', value: '1' }] });
     expect(sessionStore.dictData()).toEqual({ sex: [{ name: '新', value: '1' }] });
+  });
+
+  it.each([
+    ['every table asked for is held', { sex: [{ name: '男', value: '1' }] }, false, 0],
+    ['the root\'s load is under way', {}, true, 1],
+    ['a table is missing', { sex: [{ name: '男', value: '1' }] }, false, 1],
+  ])('ensureDictData sends nothing more when %s', async (_case, held, rootLoading, expected) => {
+    GLOBAL.dictData = held;
+    const release = deferred<HttpResponse>();
+    useHttpAdapter({ send: (req) => (sent.push(req), release.promise) });
+    const root = rootLoading ? getDictData() : Promise.resolve();
+    ensureDictData(expected === 1 && !rootLoading ? ['sex', 'nation'] : ['sex']);
+    await flushPromises();
+    expect(sent).toHaveLength(expected);
+    release.resolve(json({ status: '500', message: '字典维护中' }));
+    await root;
+    await flushPromises();
+    // The root's own load says its failure; the archive's wish for tables does not.
+    expect(toast.mock.calls).toEqual(rootLoading ? [['字典维护中']] : []);
   });
 });

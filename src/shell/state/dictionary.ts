@@ -41,11 +41,37 @@ export function groupDictionary(entries: readonly DictionaryEntry[] | null | und
 
 // The root and the login screen may both load; only the newest answer counts.
 const nextLoad = newestOnly();
+let loading: Promise<void> | null = null;
+
+export interface DictLoadOptions {
+  /** Leaves a failure unsaid, for a screen that only wishes the tables were there. */
+  quiet?: boolean;
+}
 
 /** Loads, groups and stores the dictionaries; a failure keeps the tables as they were. */
-export async function getDictData(): Promise<void> {
-  const answer = await loadOrToast(shellApi.dictionaries(), { stillWanted: nextLoad() });
+export function getDictData(options: DictLoadOptions = {}): Promise<void> {
+  const run = load(options);
+  loading = run;
+  void run.finally(() => {
+    if (loading === run) loading = null;
+  });
+  return run;
+}
+
+async function load(options: DictLoadOptions): Promise<void> {
+  const answer = await loadOrToast(shellApi.dictionaries(), { stillWanted: nextLoad(), quiet: options.quiet });
   if (!answer) return;
   sessionStore.setDictData(groupDictionary(answer.data ?? []));
   GLOBAL.setDictData();
+}
+
+/**
+ * A screen that names codes asks for the tables it lacks: the phone login
+ * loads none, so a user who logged in by password would otherwise see codes
+ * without names until the next start. Nothing is sent while a load is under
+ * way or when every table is held; a failure stays silent.
+ */
+export function ensureDictData(keys: readonly string[]): void {
+  if (loading || keys.every((key) => Array.isArray(GLOBAL.dictData[key]))) return;
+  void getDictData({ quiet: true });
 }

@@ -28,7 +28,7 @@ export async function validateSession(hooks: SessionCheckHooks): Promise<void> {
     hooks.showView();
     return;
   }
-  // A session that is not valid is said by the login screen, not by a toast.
+  // The check itself says nothing; a lost session's words come from the request layer, over the login screen.
   const answer = await loadOrToast(shellApi.validateSession(token), { quiet: true });
   if (answer) {
     if (answer.data && typeof answer.data === 'object') {
