@@ -272,6 +272,8 @@ describe('screen edges and fingers', () => {
     ['"忘记密码"', '/access/phoneLogin', '.acc-link >> nth=0'],
     ['"验证码登录>"', '/access/phoneLogin', '.acc-link >> nth=1'],
     ['"去下载"', '/access/scanDownload', '.acc-link'],
+    ['a header bar\'s back arrow', '/farm/rules', '.van-nav-bar__left'],
+    ['a light header bar\'s back arrow', '/center/bill', '.van-nav-bar__left'],
   ])('%s takes a tap anywhere in 44 x 44 around its centre', async (_label, route, selector) => {
     // No farm notice over the screen.
     server.setAnswer('/kvra/notice/news', { code: '500', msg: 'no notice' });
@@ -292,6 +294,25 @@ describe('screen edges and fingers', () => {
       });
     });
     expect(misses).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['/farm/rules', '帮助中心'],
+    ['/center/bill', '财务明细'],
+    ['/manor/center', '服务中心'],
+    ['/tizheng/xueya', '血压'],
+    ['/access/register', '新用户注册'],
+  ])('the header of %s heads the screen with "%s" and names its back arrow "返回"', async (route, title) => {
+    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    await page.goto(appUrl(server, route));
+    await waitForApp(page);
+    const bar = page.locator('.van-nav-bar');
+    await expect(bar.getByRole('heading', { name: title, exact: true }).count()).resolves.toBe(1);
+    const back = bar.getByRole('button', { name: '返回', exact: true });
+    const box = await back.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(44);
+    expect(box!.height).toBeGreaterThanOrEqual(44);
     await page.context().close();
   });
 });
