@@ -58,6 +58,21 @@ export function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
+/** The `data` of any answer; a failure, or anything that is not an answer, has none. */
+export function dataOf(answer: unknown): unknown {
+  return answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+}
+
+/** The entries of a list that are records: a null, a text or a nested list in it is not drawn as a row. */
+export function recordsIn<T extends object>(list: unknown): T[] {
+  return listOf<unknown>(list).filter((entry): entry is T => !!entry && typeof entry === 'object' && !Array.isArray(entry));
+}
+
+/** The rows of an answer whose `data` is a list: only its records count. */
+export function recordsOf<T extends object>(answer: unknown): T[] {
+  return recordsIn<T>(dataOf(answer));
+}
+
 /** A member as the screens show it: absent is empty text, never a placeholder word. */
 export function shownText(value: unknown): string {
   if (value === null || value === undefined) return '';
