@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asRecord, dataOf, listOf, recordsIn, recordsOf, requestFailure, shownText } from './envelopes';
+import { asRecord, dataOf, listOf, recordsIn, recordsOf, requestFailure, rowKeys, shownText } from './envelopes';
 
 describe('asRecord and listOf', () => {
   it.each([
@@ -32,6 +32,18 @@ describe('dataOf and recordsOf', () => {
   it('recordsIn reads a list held anywhere', () => {
     expect(recordsIn([{ a: 1 }, null, 'b'])).toEqual([{ a: 1 }]);
     expect(recordsIn({ a: 1 })).toEqual([]);
+  });
+});
+
+describe('rowKeys', () => {
+  it.each([
+    ['ids as text and number', [{ id: 'a' }, { id: 7 }], ['id:a', 'id:7']],
+    ['no id, an empty id, a broken id', [{}, { id: '' }, { id: Number.NaN }], ['at:0', 'at:1', 'at:2']],
+    ['a repeated id falls back to the places', [{ id: 1 }, { id: 2 }, { id: 1 }], ['at:0', 'id:2', 'at:2']],
+    ['a place never meets an id', [{ id: 'at:1' }, {}], ['id:at:1', 'at:1']],
+    ['entries that are no records', [null, 'x', 3], ['at:0', 'at:1', 'at:2']],
+  ])('%s', (_label, rows, keys) => {
+    expect(rowKeys(rows)).toEqual(keys);
   });
 });
 
