@@ -18,8 +18,6 @@ export interface SendOptions {
 export interface Action {
   /** True while a run is on its way (for the button's spinner). */
   readonly busy: Readonly<Ref<boolean>>;
-  /** True while the screen that owns the action is open. */
-  readonly alive: () => boolean;
   /**
    * Sends the request `request` starts, unless a run is on its way; `request`
    * may give null to send nothing (a check refused it). Resolves with the
@@ -56,5 +54,5 @@ export function useAction(): Action {
     return answer ?? null;
   }
 
-  return { busy: readonly(busy), alive, send, run };
+  return { busy: readonly(busy), send, run };
 }
