@@ -1,5 +1,6 @@
 /** Whether the server offers a newer application version than this one. */
 import { isWebAddress } from '../platform/runtime';
+import { asRecord, dataOf } from '../shell/request/envelopes';
 
 /** The decimal number at the start of a part (leading blanks skipped), or NaN. */
 function partNumber(part: string | undefined): number {
@@ -34,8 +35,7 @@ export interface ServerApp {
 
 /** The version answer's `data` (its `code` is not looked at) with the comparison result. */
 export function readServerApp(answer: unknown, localVersion: string): ServerApp {
-  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const record = asRecord<Record<string, unknown>>(dataOf(answer));
   return { ...record, isNew: isNewerVersion(localVersion, record.version) };
 }
 

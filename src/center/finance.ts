@@ -1,6 +1,5 @@
 /** The finance details' rules: the three kinds, the two directions, and how a movement is signed. */
-import type { GameAnswer } from '../shell/request/envelopes';
-import { recordsOf } from './rows';
+import { recordsIn, type GameAnswer } from '../shell/request/envelopes';
 import { centerApi, type FinanceDirection, type FinanceMovement, type FinanceQuery } from './api';
 
 export interface FinanceKind {
@@ -29,7 +28,7 @@ export interface ShownMovement extends FinanceMovement {
 }
 
 export function movementsOf(data: unknown, direction: FinanceDirection): ShownMovement[] {
-  return recordsOf<FinanceMovement>(data).map((row) => ({ ...row, direction }));
+  return recordsIn<FinanceMovement>(data).map((row) => ({ ...row, direction }));
 }
 
 /** "+" in green for income, "-" in red for expense. */

@@ -1,7 +1,6 @@
 /** The withdrawal's rules: which amount is chosen, what the order sends, how a record is titled. */
-import { shownText, type Shown } from '../shell/request/envelopes';
+import { recordsIn, shownText, type Shown } from '../shell/request/envelopes';
 import type { WithdrawalOption, WithdrawalOrder } from './api';
-import { recordsOf } from './rows';
 
 /** The chosen amount: a tile (its position) or, with no tiles, what was typed into "其他" (position -1). */
 export interface WithdrawalChoice {
@@ -26,7 +25,7 @@ export function firstChoice(options: readonly WithdrawalOption[]): WithdrawalCho
 
 /** The tiles of an answer, in the server's order; an absent list gives none. */
 export function optionsOf(list: unknown): WithdrawalOption[] {
-  return recordsOf<WithdrawalOption>(list);
+  return recordsIn<WithdrawalOption>(list);
 }
 
 /**

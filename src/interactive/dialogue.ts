@@ -5,7 +5,7 @@
  * how a call record and a voice length read.
  */
 import dayjs from 'dayjs';
-import { asRecord, listOf, shownText } from '../shell/request/envelopes';
+import { asRecord, recordsOf, shownText } from '../shell/request/envelopes';
 import { mediaAddress } from '../shell/request/imageUpload';
 import { formatDate } from '../shell/support/CommonUtils';
 import type { ConsultationRecord, ReplayData } from './api';
@@ -63,9 +63,7 @@ export interface PrepareContext {
 /** The page of records in an answer's `data` (`data` of `questionReplay`); only records count. */
 export function pageRecords(data: unknown): ConsultationRecord[] {
   const replay = asRecord<ReplayData>(data).questionReplay;
-  return listOf<unknown>(asRecord<{ data?: unknown }>(replay).data).filter(
-    (r): r is ConsultationRecord => !!r && typeof r === 'object' && !Array.isArray(r),
-  );
+  return recordsOf<ConsultationRecord>(replay);
 }
 
 /** A message time in milliseconds, or null when it cannot be read. */

@@ -3,14 +3,9 @@
  * test, every member missing from it left at its default, codes as lists for
  * the pickers, and the home address split into its pickers' parts.
  */
-import { asRecord, listOf, shownText } from '../shell/request/envelopes';
+import { asRecord, dataOf, listOf, shownText } from '../shell/request/envelopes';
 import { getBirthdayFromIdCard, string2Array } from '../shell/support/CommonUtils';
 import type { ArchiveEntry, ArchiveRecord, DischargeRecord, StreetEntry } from './api';
-
-/** The `data` member of any answer (a failure has none). */
-export function dataOf(answer: unknown): unknown {
-  return answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-}
 
 /** The id of the first archive entry of a search answer, or null when there is none to read. */
 export function firstArchiveId(answer: unknown): string | number | null {

@@ -5,15 +5,14 @@
  * server's words and keeps the input; a second tap while storing sends
  * nothing more.
  */
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { useRouter } from 'vue-router';
 import { formatDateTime } from '../shell/components/dateTimeValue';
 import { asRecord, type HealthAnswer } from '../shell/request/envelopes';
-import { loadOrToast } from '../shell/request/loadOrToast';
+import { useAction } from '../shell/request/useAction';
 import { routeTo, type RouteName } from '../shell/routing/routeTable';
 import { patientIdCard } from '../shell/state/patientIdCard';
 import { uiKit } from '../shell/ui/uiKit';
-import { useAlive } from '../shell/ui/useAlive';
 import type { ReadingBody } from './api';
 import { startRecord, submitEntry, type FormRecord } from './entryForm';
 import { ENTRY_FIELDS, TizhengFormData, type EntryKind } from './tizhengFormData';
@@ -27,22 +26,21 @@ export interface EntryFormOptions {
 
 export function useEntryForm(options: EntryFormOptions) {
   const router = useRouter();
-  const alive = useAlive();
   const data = TizhengFormData[options.kind];
   const fields = ENTRY_FIELDS[options.kind];
   const form = reactive<FormRecord>(startRecord(data, patientIdCard(), formatDateTime(new Date(), 'YYYY-MM-DD HH:mm')));
-  const saving = ref(false);
+  const saveAction = useAction();
+  const saving = saveAction.busy;
 
   async function handleSubmit(): Promise<void> {
-    if (saving.value) return;
-    const outcome = submitEntry(fields, data, { ...form });
-    if ('message' in outcome) {
-      uiKit.toast(outcome.message);
-      return;
-    }
-    saving.value = true;
-    const answer = await loadOrToast(options.store(outcome.body), { stillWanted: alive });
-    saving.value = false;
+    const answer = await saveAction.send(() => {
+      const outcome = submitEntry(fields, data, { ...form });
+      if ('message' in outcome) {
+        uiKit.toast(outcome.message);
+        return null;
+      }
+      return options.store(outcome.body);
+    });
     if (!answer) return;
     const id = asRecord<VitalReading>(answer.data).id;
     void router.push(routeTo(options.resultRoute, { id: id === undefined || id === null ? '' : String(id) }));

@@ -6,7 +6,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { patientIdCardOrSay } from '../shell/state/patientIdCard';
-import { isOk, listOf, type HealthAnswer } from '../shell/request/envelopes';
+import { isOk, recordsOf, type HealthAnswer } from '../shell/request/envelopes';
 import { useLatest } from '../shell/ui/useAlive';
 import type { LoadState } from '../shell/ui/loadState';
 import type { PageQuery } from './api';
@@ -50,7 +50,7 @@ export function useReadingPager<T extends object = VitalReading>(options: Readin
       options.onRows?.([]);
       return;
     }
-    rows.value = listOf<T>(answer.data).filter((row) => !!row && typeof row === 'object');
+    rows.value = recordsOf<T>(answer);
     pageTotal.value = pageCount(answer.total, pageSize);
     shown = target;
     state.value = 'done';

@@ -17,7 +17,7 @@
  * still on the way.
  */
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue';
-import { requestFailure, type GameEnvelope, type HealthEnvelope, type RequestFailure } from '../request/envelopes';
+import { dataOf, listOf, requestFailure, type GameEnvelope, type HealthEnvelope, type RequestFailure } from '../request/envelopes';
 import { loadOrToast } from '../request/loadOrToast';
 import type { LoadState } from '../ui/loadState';
 
@@ -65,8 +65,7 @@ interface MutableHandle<T> {
 }
 
 function defaultRows<T>(answer: PageAnswer): T[] {
-  const data = (answer as { data?: unknown }).data;
-  return Array.isArray(data) ? (data as T[]) : [];
+  return listOf<T>(dataOf(answer));
 }
 
 export function usePullUpList<T, A extends PageAnswer = PageAnswer>(

@@ -8,6 +8,7 @@ import { computed, onScopeDispose, ref } from 'vue';
 import type { Envelope, RequestFailure } from '../request/envelopes';
 import { loadOrToast } from '../request/loadOrToast';
 import { uiKit } from '../ui/uiKit';
+import { useAlive } from '../ui/useAlive';
 
 export const SEND_CODE_TEXT = '获取验证码';
 export const SENT_TEXT = '已发送';
@@ -50,7 +51,7 @@ export function useSendCode(options: SendCodeOptions) {
   const state = ref<SendCodeState>('idle');
   const left = ref(0);
   let timer: ReturnType<typeof setInterval> | undefined;
-  let disposed = false;
+  const alive = useAlive();
 
   function stopTimer(): void {
     if (timer !== undefined) clearInterval(timer);
@@ -80,8 +81,8 @@ export function useSendCode(options: SendCodeOptions) {
     }
     state.value = 'sending';
     // The screen may go away while the request runs.
-    const answer = await loadOrToast(options.send(), { stillWanted: () => !disposed });
-    if (disposed) return;
+    const answer = await loadOrToast(options.send(), { stillWanted: alive });
+    if (!alive()) return;
     if (answer) {
       uiKit.toast(SENT_TEXT);
       startWait();
@@ -91,7 +92,6 @@ export function useSendCode(options: SendCodeOptions) {
   }
 
   onScopeDispose(() => {
-    disposed = true;
     stopTimer();
   });
 

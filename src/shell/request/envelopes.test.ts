@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asRecord, listOf, shownText } from './envelopes';
+import { asRecord, dataOf, listOf, recordsIn, recordsOf, requestFailure, rowKeys, shownText } from './envelopes';
 
 describe('asRecord and listOf', () => {
   it.each([
@@ -11,6 +11,39 @@ describe('asRecord and listOf', () => {
   ])('%o reads as the record %o and the list %o', (data, record, list) => {
     expect(asRecord(data)).toEqual(record);
     expect(listOf(data)).toEqual(list);
+  });
+});
+
+describe('dataOf and recordsOf', () => {
+  it.each([
+    ['a game answer', { code: 200, data: [{ id: 1 }] }, [{ id: 1 }], [{ id: 1 }]],
+    ['a health answer', { status: '200', data: [{ id: 'a' }] }, [{ id: 'a' }], [{ id: 'a' }]],
+    ['a failed answer keeps its data', { code: 500, msg: 'no', data: [{ id: 2 }] }, [{ id: 2 }], [{ id: 2 }]],
+    ['the failure value', requestFailure(), undefined, []],
+    ['null', null, undefined, []],
+    ['a text', 'oops', undefined, []],
+    ['a record as data', { code: 200, data: { id: 3 } }, { id: 3 }, []],
+    ['stray entries in the list', { code: 200, data: [null, 'x', 7, [1], { id: 4 }] }, [null, 'x', 7, [1], { id: 4 }], [{ id: 4 }]],
+  ])('%s: data %o, records %o', (_name, answer, data, records) => {
+    expect(dataOf(answer)).toEqual(data);
+    expect(recordsOf(answer)).toEqual(records);
+  });
+
+  it('recordsIn reads a list held anywhere', () => {
+    expect(recordsIn([{ a: 1 }, null, 'b'])).toEqual([{ a: 1 }]);
+    expect(recordsIn({ a: 1 })).toEqual([]);
+  });
+});
+
+describe('rowKeys', () => {
+  it.each([
+    ['ids as text and number', [{ id: 'a' }, { id: 7 }], ['id:a', 'id:7']],
+    ['no id, an empty id, a broken id', [{}, { id: '' }, { id: Number.NaN }], ['at:0', 'at:1', 'at:2']],
+    ['a repeated id falls back to the places', [{ id: 1 }, { id: 2 }, { id: 1 }], ['at:0', 'id:2', 'at:2']],
+    ['a place never meets an id', [{ id: 'at:1' }, {}], ['id:at:1', 'at:1']],
+    ['entries that are no records', [null, 'x', 3], ['at:0', 'at:1', 'at:2']],
+  ])('%s', (_label, rows, keys) => {
+    expect(rowKeys(rows)).toEqual(keys);
   });
 });
 

@@ -58,6 +58,36 @@ export function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
+/** The `data` of any answer; a failure, or anything that is not an answer, has none. */
+export function dataOf(answer: unknown): unknown {
+  return answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+}
+
+/** The entries of a list that are records: a null, a text or a nested list in it is not drawn as a row. */
+export function recordsIn<T extends object>(list: unknown): T[] {
+  return listOf<unknown>(list).filter((entry): entry is T => !!entry && typeof entry === 'object' && !Array.isArray(entry));
+}
+
+/** The rows of an answer whose `data` is a list: only its records count. */
+export function recordsOf<T extends object>(answer: unknown): T[] {
+  return recordsIn<T>(dataOf(answer));
+}
+
+/**
+ * Keys for the rows of a list: a row's `id` where no other row of the list
+ * shares it, else its place, so that a missing or repeated id (a row that
+ * moved onto the next page) never makes two rows one.
+ */
+export function rowKeys(rows: readonly unknown[]): string[] {
+  const ids = rows.map((row) => {
+    const id = row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined;
+    return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? String(id) : null;
+  });
+  const seen = new Map<string, number>();
+  for (const id of ids) if (id !== null) seen.set(id, (seen.get(id) ?? 0) + 1);
+  return ids.map((id, i) => (id !== null && seen.get(id) === 1 ? `id:${id}` : `at:${i}`));
+}
+
 /** A member as the screens show it: absent is empty text, never a placeholder word. */
 export function shownText(value: unknown): string {
   if (value === null || value === undefined) return '';

@@ -5,10 +5,11 @@
  * It goes through the HTTP adapter directly, not `apiRequest`: the token
  * travels as a form field, no `Authorization` header, its own overlay text.
  */
-import { onBeforeUnmount, ref, unref, type MaybeRef, type Ref } from 'vue';
+import { ref, unref, type MaybeRef, type Ref } from 'vue';
 import { AppConfig, imageUrl } from '../support/AppConfig';
 import { sessionStore } from '../session/session';
 import { uiKit } from '../ui/uiKit';
+import { useAlive } from '../ui/useAlive';
 import { http } from './http';
 import { is200 } from './envelopes';
 
@@ -156,10 +157,7 @@ export function useImageUpload<F extends object>(
         };
   const uploading = ref(false);
   const fileField = ref<HTMLInputElement | null>(null);
-  let alive = true;
-  onBeforeUnmount(() => {
-    alive = false;
-  });
+  const alive = useAlive();
 
   function bindField(el: unknown): void {
     fileField.value = el instanceof HTMLInputElement ? el : null;
@@ -185,7 +183,7 @@ export function useImageUpload<F extends object>(
     } finally {
       uploading.value = false;
     }
-    if (!alive) return;
+    if (!alive()) return;
     if (outcome.kind === 'stored') write(outcome.address);
     uiKit.toast(outcomeText(outcome));
   }

@@ -6,7 +6,8 @@
  * soon as the library, the element and the data are all there.
  */
 import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
-import { afterFrame } from '../../ui/afterFrame';
+import { useAfterFrame } from '../../ui/afterFrame';
+import { useAlive } from '../../ui/useAlive';
 import type { ChartEngine, ChartSize, ChartSpec, DrawnChart } from './chartSpec';
 
 export type ChartEngineLoader = () => Promise<ChartEngine>;
@@ -50,12 +51,11 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
   let engine: ChartEngine | null = null;
   let chart: DrawnChart | null = null;
   let mounted = false;
-  let closed = false;
-  let cancelPending: (() => void) | null = null;
+  const alive = useAlive();
+  const frame = useAfterFrame();
 
   const drawNow = () => {
-    cancelPending = null;
-    if (closed || !mounted || !engine || !spec.value || !box.value) return;
+    if (!alive() || !mounted || !engine || !spec.value || !box.value) return;
     try {
       chart ??= engine.create(box.value, size());
       chart.draw(spec.value);
@@ -67,8 +67,8 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
   // Drawn in a task of its own once the screen has shown what came with the
   // data: the page is then laid out, and measuring the chart's box is cheap.
   const paint = () => {
-    if (cancelPending !== null || closed) return;
-    cancelPending = afterFrame(drawNow);
+    if (frame.waiting || !alive()) return;
+    frame.schedule(drawNow);
   };
 
   // Asked for a task later: the screen's own first render and data request
@@ -84,8 +84,6 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
   });
 
   onBeforeUnmount(() => {
-    closed = true;
-    cancelPending?.();
     chart?.destroy();
     chart = null;
   });
