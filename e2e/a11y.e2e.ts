@@ -48,7 +48,8 @@ interface State {
 
 const STATES: Partial<Record<RouteName, State[]>> = {
   phoneLogin: [{ label: 'form message', taps: ['button >> text="登录"'], shows: '.van-toast:visible' }],
-  centerFeedback: [{ label: 'form message', taps: ['button >> text="提  交"'], shows: '.van-toast:visible' }],
+  settingTrading: [{ label: 'form message', taps: ['button >> text="保存"'], shows: '.van-toast:visible' }],
+  register: [{ label: 'form message', taps: ['button >> text="注册"'], shows: '.van-toast:visible' }],
   centerPay: [
     {
       label: 'trading-password popup',
@@ -154,6 +155,8 @@ class Walker {
       for (const tap of state.taps) await this.page.locator(tap).first().click({ timeout: 5000 });
       if (state.hold) await this.hold(state.hold, state.shows);
       await this.page.locator(state.shows).first().waitFor({ timeout: 5000 });
+      // The state belongs to this screen: a tap that led elsewhere would check the wrong one.
+      expect(new URL(this.page.url()).hash.split('?')[0], state.label).toBe(`#${row.path}`);
       await settled(this.page, () => this.requests.size);
       problems.push(...lines(`${row.path} (${state.label})`, await check(this.page)));
       // The next route starts from a clean page: the popup or message goes with a reload.
