@@ -105,15 +105,56 @@ async function check(page: Page): Promise<Finding[]> {
     const result = await axe.run({ include: [['html']], exclude: leftOut.map((sel) => [sel]) }, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       rules: { 'meta-viewport': { enabled: false } },
-      resultTypes: ['violations'],
+      resultTypes: ['violations', 'incomplete'],
     });
-    return result.violations.map((v) => ({
+    const found = result.violations.map((v) => ({
       id: v.id,
       help: v.help,
       target: String(v.nodes[0]?.target.join(' ') ?? ''),
       html: (v.nodes[0]?.html ?? '').slice(0, 160),
       count: v.nodes.length,
     }));
+    // axe leaves text on a gradient for review; here it must pass against every colour stop of the gradient.
+    const luminance = ([r, g, b]: number[]) => {
+      const f = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    const rgbs = (text: string) => [...text.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => m[1]!.split(',').map(Number));
+    const onGradient = result.incomplete
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) => v.nodes)
+      .filter((n) => (n.any[0]?.data as { messageKey?: string } | undefined)?.messageKey === 'bgGradient');
+    const weak = onGradient.filter((n) => {
+      let el = document.querySelector(String(n.target[0])) as HTMLElement | null;
+      const style = el ? getComputedStyle(el) : null;
+      if (!el || !style) return false;
+      const size = parseFloat(style.fontSize);
+      const need = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700) ? 3 : 4.5;
+      const fg = rgbs(style.color)[0]!;
+      const text = el.getBoundingClientRect();
+      while (el && !getComputedStyle(el).backgroundImage.includes('gradient')) el = el.parentElement;
+      if (!el) return false;
+      // A band drawn as a top-down gradient with stops in pixels (a coloured top over the page's grey):
+      // only the stops around the text count. Otherwise every stop does.
+      const image = getComputedStyle(el).backgroundImage;
+      const placed = [...image.matchAll(/(rgba?\([^)]+\))\s*(-?[\d.]+)px/g)].map((m) => ({ colour: m[1]!, at: Number(m[2]) }));
+      const top = text.top - el.getBoundingClientRect().top;
+      const banded = /^linear-gradient\(rgb/.test(image) && placed.length === rgbs(image).length;
+      const near = banded
+        ? placed.filter((s, i) => (s.at >= top && s.at <= top + text.height) || (s.at < top && (placed[i + 1]?.at ?? Infinity) >= top) || (s.at > top + text.height && (placed[i - 1]?.at ?? -Infinity) <= top + text.height && placed[i - 1]!.at !== s.at))
+        : null;
+      // Stops that are mostly see-through let the colour beneath decide; only solid ones are judged.
+      const stops = rgbs(near ? near.map((s) => s.colour).join(' ') : image).filter((c) => c.length === 3 || c[3]! >= 0.9);
+      return stops.some((stop) => ratio(fg, stop) < need);
+    });
+    if (weak.length > 0) {
+      found.push({ id: 'color-contrast', help: 'Text on a gradient must meet the contrast threshold at every colour stop', target: String(weak[0]!.target.join(' ')), html: weak[0]!.html.slice(0, 160), count: weak.length });
+    }
+    return found;
   }, LEFT_OUT);
 }
 
