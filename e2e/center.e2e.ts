@@ -141,14 +141,14 @@ describe('the finance details', () => {
     expect(await page.title()).toBe('财务明细');
     await page.locator('.center-bill__row').first().waitFor();
     expect(await rows(page)).toEqual([
-      ['+', 'rgb(7, 163, 90)'],
-      ['+', 'rgb(7, 163, 90)'],
+      ['+', 'rgb(6, 136, 75)'],
+      ['+', 'rgb(6, 136, 75)'],
     ]);
     await page.locator('.center-bill__direction', { hasText: '支出' }).tap();
     await expect.poll(() => page.locator('.center-row__title').first().textContent()).toBe('提现');
     expect(await rows(page)).toEqual([
-      ['-', 'rgb(238, 10, 36)'],
-      ['-', 'rgb(238, 10, 36)'],
+      ['-', 'rgb(236, 10, 36)'],
+      ['-', 'rgb(236, 10, 36)'],
     ]);
     await page.locator('.van-tab', { hasText: '金蛋' }).tap();
     await expect.poll(() => page.locator('.center-row__title').first().textContent()).toBe('预约公仔');
