@@ -29,10 +29,17 @@ function keepSocketAddresses(): void {
   };
 }
 
-/** Every console message and uncaught error of the page, whatever its kind. */
+/**
+ * Every console message and uncaught error of the page, whatever its kind,
+ * but the browser's own notes on the health platform's signalling socket,
+ * which such a build keeps (a socket replaced while still connecting, say).
+ */
 function everythingLogged(page: Page): string[] {
   const logged: string[] = [];
-  page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' || !/^WebSocket connection to '[^']*\/webSocketHandler\/id=/.test(text)) logged.push(`${message.type()}: ${text}`);
+  });
   page.on('pageerror', (error) => logged.push(`uncaught: ${error.message}`));
   return logged;
 }
