@@ -29,7 +29,10 @@ export interface IncomingInvitation {
 }
 
 export interface MessagingClient {
-  /** Logs in under a user id, without a token. */
+  /**
+   * Logs in under a user id, without a token (the real service's way). The
+   * local stand-in knows the user by the session's token instead.
+   */
   login(userId: string): Promise<void>;
   logout(): Promise<void>;
   onConnectionChange(listener: (state: string, reason: string) => void): void;
