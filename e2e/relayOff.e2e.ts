@@ -84,3 +84,18 @@ describe('a build without the call relay', () => {
     await page.context().close();
   }, 60000);
 });
+
+describe('the page as the sample server serves it', () => {
+  it('carries the policy of its meta tag as a header too, framed by its own origin only', async () => {
+    const page = await newPhonePage(chrome.browser);
+    const response = await page.goto(appUrl(server, '/access/login'));
+    const headers = response!.headers();
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directives = meta!.replace(/\s+/g, ' ').split(';').map((d) => d.trim()).filter(Boolean);
+    expect(headers['content-security-policy']).toBe([...directives, "frame-ancestors 'self'"].join('; '));
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('same-origin');
+    await waitForApp(page);
+    await page.context().close();
+  });
+});
