@@ -21,7 +21,6 @@ describe('the staff caller page', () => {
     await staff.goto(`${server.url}/__staff/call`);
     await staff.locator('#patient').selectOption(PATIENT.userId);
     expect(await staff.locator('#patient option:checked').textContent()).toContain('已连线');
-    if (process.env.QV_SHOTS) await staff.screenshot({ path: 'docs/staff-call.png' });
 
     await staff.getByRole('button', { name: '呼叫' }).click();
     await expect.poll(() => staff.locator('#status').textContent()).toBe('对方已收到邀请，等待接听…');
