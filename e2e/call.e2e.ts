@@ -5,176 +5,36 @@
  * browser context logged in as the second sample account, or a relay client
  * driven from here.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { WebSocket } from 'ws';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { appUrl, collectConsoleErrors, newPhonePage, useServer, waitForApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collectConsoleErrors, useServer } from './harness';
+import { RELAY_BUILD, useBuild } from './builds';
+import {
+  appIdOf,
+  callFrom,
+  heldMedia,
+  panel,
+  relayParty,
+  showsCamera,
+  signalHandled,
+  useMediaBrowser,
+  userPage as openUserPage,
+  type CallUser,
+} from './callKit';
 
-const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
-
-const server = useServer();
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...MEDIA_ARGS] });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const build = useBuild(RELAY_BUILD);
+const server = useServer({}, { dist: build.dist });
+const chrome = useMediaBrowser();
 
 const PATIENT = { token: 'sample-token-15', userId: '15' };
 const DOCTOR = { token: 'sample-token-16', userId: '16' };
 const WITH_DOCTOR = '/interactive/dialogue?userId=16&username=周明远&title=主任医师';
 const WITH_PATIENT = '/interactive/dialogue?userId=15&username=林小满';
 
-async function userPage(user: { token: string; userId: string }, route: string, options: { clock?: boolean } = {}): Promise<Page> {
-  const page = await newPhonePage(browser, { storage: { KOLTE_APP_TK: user.token, KOLTE_APP_LG: { userId: user.userId } } });
-  await page.addInitScript(keepMediaHandles);
-  await page.addInitScript(countSignallingMessages);
-  if (options.clock) await page.clock.install();
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  // Logged in to the call service: invitations reach it from now on.
-  await expect.poll(() => server.server.realtime.relay.logins().some((l) => l.uid === user.userId), { timeout: 10000 }).toBe(true);
-  return page;
-}
-
-type Heard = Window & { __signallingHeard?: number };
-
-/**
- * Runs in the page: counts the messages the signalling socket has delivered.
- * The count goes up in a listener added before the app's own, so once it has
- * moved the app has handled the message too.
- */
-function countSignallingMessages(): void {
-  const w = window as Heard;
-  w.__signallingHeard = 0;
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      if (String(url).includes('/webSocketHandler/')) this.addEventListener('message', () => (w.__signallingHeard! += 1));
-    }
-  };
-}
-
-/** Sends a message down the signalling socket and resolves once the page has handled it. */
-async function signalHandled(page: Page, send: () => void): Promise<void> {
-  const before = await page.evaluate(() => (window as Heard).__signallingHeard ?? 0);
-  send();
-  await page.waitForFunction((n) => ((window as Heard).__signallingHeard ?? 0) > n, before);
-}
-
-/** Runs in the page: keeps every camera stream and peer connection the app opens, so a test can see they were released. */
-function keepMediaHandles(): void {
-  const kept = { streams: [] as MediaStream[], peers: [] as RTCPeerConnection[] };
-  (window as unknown as { __media: typeof kept }).__media = kept;
-  const devices = navigator.mediaDevices;
-  if (devices?.getUserMedia) {
-    const ask = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints) => {
-      const stream = await ask(constraints);
-      kept.streams.push(stream);
-      return stream;
-    };
-  }
-  const Native = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends Native {
-    constructor(config?: RTCConfiguration) {
-      super(config);
-      kept.peers.push(this);
-    }
-  } as typeof RTCPeerConnection;
-}
-
-/** Cameras and microphones still live, and peer connections still open, in the page. */
-function heldMedia(page: Page): Promise<{ tracks: number; peers: number; opened: number }> {
-  return page.evaluate(() => {
-    const kept = (window as unknown as { __media: { streams: MediaStream[]; peers: RTCPeerConnection[] } }).__media;
-    return {
-      tracks: kept.streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
-      peers: kept.peers.filter((p) => p.signalingState !== 'closed').length,
-      opened: kept.streams.length,
-    };
-  });
-}
-
-/** The app's App ID as its login gave it to the relay. */
-function appIdOf(userId: string): string {
-  return server.server.realtime.relay.logins().find((l) => l.uid === userId)?.appId ?? '';
-}
-
-interface Party {
-  send(message: Record<string, unknown>): void;
-  next(match: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
-  close(): void;
-}
-
-/** A user of the real-time service driven from the test, logged in beside the app. */
-async function relayParty(uid: string, appId: string): Promise<Party> {
-  const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/rtcRelay`);
-  const seen: Record<string, unknown>[] = [];
-  const waiters = new Set<() => void>();
-  socket.on('message', (data) => {
-    seen.push(JSON.parse(data.toString()) as Record<string, unknown>);
-    waiters.forEach((w) => w());
-  });
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  const party: Party = {
-    send: (message) => socket.send(JSON.stringify(message)),
-    next: (match) =>
-      new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`the relay sent nothing matching; seen ${JSON.stringify(seen)}`)), 10000);
-        const look = () => {
-          const found = seen.find(match);
-          if (!found) return;
-          clearTimeout(timer);
-          waiters.delete(look);
-          resolve(found);
-        };
-        waiters.add(look);
-        look();
-      }),
-    close: () => socket.close(),
-  };
-  party.send({ t: 'login', appId, uid });
-  await party.next((m) => m.t === 'login');
-  return party;
-}
+const userPage = (user: CallUser, route: string, options: { clock?: boolean } = {}): Promise<Page> =>
+  openUserPage(chrome.browser, server, user, route, options);
 
 const replays = () => server.requestsTo('/vemo/question/replay').length;
-const panel = (page: Page) => page.locator('.call-panel');
-
-/** Starts the user's own call to the current route's userId, as a screen would through the root's service. */
-async function callFrom(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Mounted = { _vnode?: { component?: { refs: Record<string, { handleChat(): void }> } } };
-    const root = document.getElementById('app') as unknown as Mounted;
-    root._vnode?.component?.refs.videoDialog.handleChat();
-  });
-}
-
-/** Whether the element shows a moving camera picture. */
-async function showsCamera(page: Page, selector: string): Promise<boolean> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate(async (video: HTMLVideoElement) => {
-      if (video.videoWidth === 0 || video.readyState < 2) return false;
-      const before = video.currentTime;
-      // Two frames presented: a moving picture has moved on by then. A still one presents none, hence the bound.
-      const presented = () => new Promise<boolean>((done) => video.requestVideoFrameCallback(() => done(true)));
-      const bound = new Promise<boolean>((done) => setTimeout(() => done(false), 2000));
-      for (let i = 0; i < 2; i += 1) if (!(await Promise.race([presented(), bound]))) return false;
-      return video.currentTime > before;
-    })
-    .catch(() => false);
-}
 
 describe('the signalling socket', () => {
   it('connects with the token path, pings every 10 s, survives malformed messages, and only its own channel’s withdrawal ends the ringing', async () => {
@@ -189,7 +49,7 @@ describe('the signalling socket', () => {
     for (const text of ['null', '5', '[1,2]', '{"videoChatType":', '', '{"videoChatType":"RemoteSwitchVideoDone","videoChatContent":"v16"}']) {
       signalling.sendTo('15', text);
     }
-    const doctor = await relayParty('16', appIdOf('15'));
+    const doctor = await relayParty(server, DOCTOR.token, appIdOf(server, '15'));
     doctor.send({ t: 'invite', id: 'e2e-1', to: '15', content: JSON.stringify({ channel: 'v16', name: '周明远' }) });
     await expect(panel(page).textContent()).resolves.toContain('邀请你视频通话');
     expect(await panel(page).textContent()).toContain('周明远');
@@ -215,11 +75,11 @@ describe('a call from the service', () => {
   it('rings, is answered with the own camera in its box, is hung up, and the consultation history loads again', async () => {
     const page = await userPage(PATIENT, WITH_DOCTOR);
     const errors = collectConsoleErrors(page);
-    const doctor = await relayParty('16', appIdOf('15'));
+    const doctor = await relayParty(server, DOCTOR.token, appIdOf(server, '15'));
     doctor.send({ t: 'invite', id: 'e2e-2', to: '15', content: JSON.stringify({ channel: 'v16', name: '周明远' }) });
     await page.getByRole('button', { name: '接听' }).click();
     await doctor.next((m) => m.id === 'e2e-2' && m.report === 'accepted');
-    await expect.poll(() => server.server.realtime.relay.channels()).toEqual([{ channel: 'v16', uids: [15] }]);
+    await expect.poll(() => server.server.realtime.relay.channels()).toEqual([{ channel: 'v16', uids: [15], users: ['15'] }]);
     await expect.poll(() => showsCamera(page, '[data-call-view="local"] video'), { timeout: 10000 }).toBe(true);
 
     const before = replays();

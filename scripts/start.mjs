@@ -13,6 +13,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 if (!(await ensureNodeModules())) process.exit(1);
 
+// The demo's calls go through the sample server's stand-in of the call service.
+process.env.VITE_RTC_RELAY ??= '/rtcRelay';
 log('building: npx vite build');
 const build = await run('npx', ['vite', 'build']);
 if (build.code !== 0) {

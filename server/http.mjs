@@ -22,25 +22,34 @@ export function queryObject(searchParams) {
   return query;
 }
 
+/** What a body over the limit is answered with. */
+export const TOO_LARGE_TEXT = 'request body too large';
+
 /**
- * The whole request body as bytes; a body over the limit is refused with statusCode 413.
+ * The whole request body as bytes; a body over the limit is refused with
+ * statusCode 413. The rest of such a body is read and dropped rather than the
+ * connection cut, so the sender gets the answer instead of a reset.
  * @param {import('node:http').IncomingMessage} req
+ * @param {number} [limit]
  * @returns {Promise<Buffer>}
  */
-export function readBody(req) {
+export function readBody(req, limit = MAX_BODY_BYTES) {
   return new Promise((resolve, reject) => {
     /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on('data', (/** @type {Buffer} */ chunk) => {
+    const onData = (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(Object.assign(new Error('body too large'), { statusCode: 413 }));
-        req.destroy();
+      if (size <= limit) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
+      chunks.length = 0;
+      req.off('data', onData);
+      req.resume();
+      reject(Object.assign(new Error(TOO_LARGE_TEXT), { statusCode: 413 }));
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

@@ -6,9 +6,15 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
-import { parseBody, queryObject, readBody, send } from './http.mjs';
+import { parseBody, queryObject, readBody, send, TOO_LARGE_TEXT } from './http.mjs';
 import { answerForAccount, loadAccounts } from './accounts.mjs';
-import { attachRealtime } from './realtime.mjs';
+import { attachRealtime, pushCapped } from './realtime.mjs';
+import { isOwnHost } from './hosts.mjs';
+import { COMMON_HEADERS, policyHeader } from './policy.mjs';
+import { staffCallRoute } from './staff/callRoute.mjs';
+import { pageOfSample, readSample } from './sampleFiles.mjs';
+
+export { pageOfSample, samplePath } from './sampleFiles.mjs';
 
 /** @typedef {import('./types').RecordedRequest} RecordedRequest */
 /** @typedef {import('./types').ScriptedReply} ScriptedReply */
@@ -26,6 +32,8 @@ export const DEFAULT_SAMPLES = path.resolve(here, 'samples');
 export const API_PREFIXES = Object.freeze(['/kvra/', '/vemo/', '/member/', '/jc/']);
 export const NO_SAMPLE = Object.freeze(/** @type {const} */ ({ code: '404', msg: 'no sample', status: '404', message: 'no sample' }));
 export const UPLOAD_ANSWER = Object.freeze(/** @type {const} */ ({ code: '200', message: 'ok', data: '/upload/sample.png' }));
+/** The most API requests kept for tests to read; older ones are dropped, so a long run does not grow. */
+export const MAX_RECORDED_REQUESTS = 500;
 
 /** @type {Record<string, string>} */
 const CONTENT_TYPES = {
@@ -69,72 +77,8 @@ export function isApiPath(pathname) {
   return API_PREFIXES.some((prefix) => pathname.startsWith(prefix));
 }
 
-/**
- * The sample file of a server path, or null when the path could leave the samples folder.
- * @param {string} samplesDir
- * @param {string} pathname
- * @returns {string | null}
- */
-export function samplePath(samplesDir, pathname) {
-  const rel = pathname.replace(/^\/+/, '').replace(/\/+$/, '');
-  if (!rel || !/^[A-Za-z0-9_\-./]+$/.test(rel)) return null;
-  if (rel.split('/').some((/** @type {string} */ part) => part === '' || part === '.' || part === '..')) return null;
-  return path.join(samplesDir, `${rel}.json`);
-}
-
-/**
- * A list sample asked for by page (`pageNum` from 1, `pageSize`) answers only
- * that page, so paged screens reach their end as they would on the server.
- * @param {unknown} body
- * @param {Record<string, unknown>} query
- * @returns {unknown}
- */
-export function pageOfSample(body, query) {
-  const pageNum = Number(query?.pageNum);
-  const pageSize = Number(query?.pageSize);
-  const list = /** @type {{ data?: unknown, total?: unknown } | null | undefined} */ (body);
-  if (!list || !Array.isArray(list.data) || !(pageNum >= 1) || !(pageSize >= 1)) return body;
-  const start = (Math.floor(pageNum) - 1) * Math.floor(pageSize);
-  return { ...list, data: list.data.slice(start, start + Math.floor(pageSize)), total: list.total ?? list.data.length };
-}
-
 /** @param {unknown} err */
 const messageOf = (err) => (err instanceof Error ? err.message : String(err));
-
-/** Query names and values that may name a sample file of their own (a searched name in any script, too). */
-const VARIANT_PART = /^[\p{L}\p{N}_-]{1,40}$/u;
-
-/**
- * The sample of a path, or of one value of its query: a file
- * `kvra/zy/lyDetail/detailId-L102.json` answers `/kvra/zy/lyDetail?detailId=L102`
- * before `kvra/zy/lyDetail.json`, so each row of a list opens its own details.
- * @param {string} samplesDir
- * @param {string} pathname
- * @param {Record<string, unknown>} [query]
- * @returns {Promise<ScriptedReply | undefined>}
- */
-async function readSample(samplesDir, pathname, query = {}) {
-  const file = samplePath(samplesDir, pathname);
-  if (!file) return undefined;
-  const variants = Object.entries(query)
-    .filter(([name, value]) => typeof value === 'string' && VARIANT_PART.test(name) && VARIANT_PART.test(value))
-    .map(([name, value]) => path.join(file.slice(0, -'.json'.length), `${name}-${value}.json`));
-  for (const candidate of [...variants, file]) {
-    let text;
-    try {
-      text = await readFile(candidate, 'utf8');
-    } catch {
-      continue;
-    }
-    // A broken sample file is the sample author's mistake: say so rather than crash.
-    try {
-      return { body: JSON.parse(text) };
-    } catch (err) {
-      return { status: 500, body: { code: '500', msg: `bad sample ${path.basename(candidate)}: ${messageOf(err)}` } };
-    }
-  }
-  return undefined;
-}
 
 // Pictures, and the voices and videos of the consultation history.
 const PICTURE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.wav', '.mp3', '.webm', '.mp4']);
@@ -185,6 +129,7 @@ export async function startServer({
   const accounts = loadAccounts(samples);
   // Known once the server listens; the login and session answers hand it out as `webSocketIp`.
   let socketBase = '';
+  let actualPort = 0;
 
   /** @param {number} ms */
   const wait = (ms) =>
@@ -207,7 +152,7 @@ export async function startServer({
       buffer = await readBody(req);
     } catch (err) {
       const status = /** @type {{ statusCode?: number }} */ (err).statusCode ?? 400;
-      send(res, status, { code: String(status), msg: messageOf(err) });
+      send(res, status, status === 413 ? TOO_LARGE_TEXT : { code: String(status), msg: messageOf(err) });
       return;
     }
     const contentType = req.headers['content-type'] ?? '';
@@ -220,7 +165,7 @@ export async function startServer({
       headers: { ...req.headers },
       time: Date.now(),
     };
-    requests.push(record);
+    pushCapped(requests, record, MAX_RECORDED_REQUESTS);
 
     /** @type {ScriptedReply | undefined | null} */
     let answer;
@@ -302,7 +247,7 @@ export async function startServer({
       'Content-Length': info.size,
       // Hashed asset names change with their content; the page itself must always be fresh.
       'Cache-Control': isIndex ? 'no-cache' : rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+      ...(isIndex ? { 'Content-Security-Policy': policyHeader(await readFile(file, 'utf8')) } : {}),
     };
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
@@ -314,6 +259,11 @@ export async function startServer({
 
   const server = createServer(async (req, res) => {
     try {
+      if (!isOwnHost(req.headers.host, actualPort)) {
+        res.writeHead(421, { 'Content-Length': 0, Connection: 'close' }).end();
+        return;
+      }
+      for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
       for (const hook of hooks) {
         if (await hook(req, res)) return;
       }
@@ -326,7 +276,12 @@ export async function startServer({
     }
   });
 
-  const realtime = attachRealtime(server, { userIdOfToken: accounts.userIdOfToken });
+  const realtime = attachRealtime(server, {
+    // Only the tokens the sample accounts hand out name a user.
+    userIdOfToken: (token) => (typeof token === 'string' ? accounts.byToken(token)?.userId : undefined),
+    port: () => actualPort,
+  });
+  hooks.push(staffCallRoute({ accounts, logins: realtime.relay.logins }));
 
   await /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -335,7 +290,7 @@ export async function startServer({
       resolve();
     });
   }));
-  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   const shownHost = host === '::1' ? '[::1]' : host;
   // A dotted IPv4 address keeps the app's socket on ws: (a host name would be taken to wss:).
   socketBase = `ws://${host === '::1' ? '[::1]' : '127.0.0.1'}:${actualPort}`;

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { DEFAULT_DIST, DEFAULT_SAMPLES, startServer } from './index.mjs';
 import { callHint } from './accounts.mjs';
 import { createFakeGateway } from './fakeGateway.mjs';
+import { STAFF_CALL_PATH } from './staff/callRoute.mjs';
 
 /**
  * The port named by the PORT setting; undefined when it is not a port number.
@@ -44,6 +45,7 @@ try {
 console.log(`Quennavale sample server: ${running.url}/`);
 const hint = callHint(DEFAULT_SAMPLES);
 if (hint) console.log(hint);
+console.log(`Staff caller page (calls a patient's window): ${running.url}${STAFF_CALL_PATH}`);
 
 const server = running;
 const stop = () => server.close().then(() => process.exit(0));

@@ -1,21 +1,42 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer, type SampleServer } from './index.mjs';
+import { MAX_LOGGED_MESSAGES } from './realtime.mjs';
 import { callApi } from './testCall';
 
+// Three users of the relay: a doctor, a patient and a stranger.
+const USERS = [
+  { account: '13800000015', token: 'tok-patient', userId: '15' },
+  { account: '13800000016', token: 'tok-doctor', userId: '16' },
+  { account: '13800000031', token: 'tok-stranger', userId: '31' },
+];
+const [PATIENT, DOCTOR, STRANGER] = USERS.map((u) => u.token) as [string, string, string];
+
+let samples: string;
 let server: SampleServer;
+let sampleServer: SampleServer;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0 });
+  samples = mkdtempSync(path.join(tmpdir(), 'qn-realtime-'));
+  writeFileSync(path.join(samples, 'accounts.json'), JSON.stringify({ users: USERS }));
+  server = await startServer({ port: 0, samples });
+  sampleServer = await startServer({ port: 0 });
 });
 
 afterAll(async () => {
   await server.close();
+  await sampleServer.close();
+  rmSync(samples, { recursive: true, force: true });
 });
 
 interface Client {
   socket: WebSocket;
   texts: string[];
+  /** The close code, once closed. */
+  closed: Promise<number>;
   send(message: unknown): void;
   /** The first message (received or still to come) that matches. */
   next(match: (message: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
@@ -28,10 +49,12 @@ afterEach(() => {
   server.realtime.clear();
 });
 
-async function connect(path: string): Promise<Client> {
-  const socket = new WebSocket(server.socketBase + path);
+/** A socket as a page of `origin` would open it (the relay takes only its own origin's). */
+async function connect(path: string, origin: string | undefined = server.url): Promise<Client> {
+  const socket = new WebSocket(server.socketBase + path, origin ? { origin } : {});
   const texts: string[] = [];
   const waiters: Array<() => void> = [];
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
   socket.on('message', (data) => {
     texts.push(data.toString());
     waiters.splice(0).forEach((w) => w());
@@ -44,6 +67,7 @@ async function connect(path: string): Promise<Client> {
   const client: Client = {
     socket,
     texts,
+    closed,
     send: (message) => socket.send(typeof message === 'string' ? message : JSON.stringify(message)),
     next(match) {
       return new Promise((resolve, reject) => {
@@ -63,17 +87,63 @@ async function connect(path: string): Promise<Client> {
   return client;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+/** The status the server refuses an upgrade with. */
+function refusedStatus(url: string, options: { origin?: string; headers?: Record<string, string> }): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url, options);
+    socket.on('error', () => undefined);
+    socket.once('unexpected-response', (req, res) => {
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    socket.once('open', () => reject(new Error('the socket was taken')));
+  });
+}
+
+async function loggedIn(token: string, appId = 'app'): Promise<Client> {
+  const client = await connect('/rtcRelay');
+  client.send({ t: 'login', appId, token });
+  expect(await client.next((m) => m.t === 'login')).toMatchObject({ t: 'login', ok: true });
+  return client;
+}
+
+/** A doctor's invitation to the patient, delivered; `answer` then accepts or refuses it. */
+async function invited(id: string): Promise<{ doctor: Client; patient: Client }> {
+  const patient = await loggedIn(PATIENT);
+  const doctor = await loggedIn(DOCTOR);
+  doctor.send({ t: 'invite', id, to: '15', content: '{"channel":"v16","name":"周"}' });
+  await patient.next((m) => m.t === 'in' && m.id === id);
+  await doctor.next((m) => m.id === id && m.report === 'received');
+  return { doctor, patient };
+}
+
+async function joinAs(token: string, channel = 'v16', appId = 'app'): Promise<{ client: Client; answer: Record<string, unknown> }> {
+  const client = await connect('/rtcRelay');
+  client.send({ t: 'join', appId, channel, token });
+  return { client, answer: await client.next((m) => m.t === 'joined') };
+}
 
 describe('signalling socket', () => {
-  it('passes a withdrawal to the invited user only, and answers a switch request for the same channel', async () => {
-    const doctor = await connect('/webSocketHandler/id=sample-token-16');
-    const patient = await connect('/webSocketHandler/id=sample-token-15');
-    const other = await connect('/webSocketHandler/id=sample-token-31');
+  it('closes a socket whose token names no user', async () => {
+    const forged = await connect('/webSocketHandler/id=sample-token-99', undefined);
+    expect(await forged.closed).toBe(1008);
+    expect(server.realtime.signalling.connections()).toEqual([]);
+  });
+
+  it('passes a withdrawal to the invited user only when its sender invited them, and answers a switch request', async () => {
+    const doctor = await connect(`/webSocketHandler/id=${DOCTOR}`, undefined);
+    const patient = await connect(`/webSocketHandler/id=${PATIENT}`, undefined);
+    const stranger = await connect(`/webSocketHandler/id=${STRANGER}`, undefined);
     await expect.poll(() => server.realtime.signalling.connections().map((c) => c.userId).sort()).toEqual(['15', '16', '31']);
 
-    const cancel = JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v16', receiveId: '15' });
-    doctor.send(cancel);
+    // Nobody invited the patient yet: a withdrawal from anyone is a forgery.
+    const cancel = (content: string) => JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: content, receiveId: '15' });
+    stranger.send(cancel('v31'));
+    doctor.send(cancel('v16'));
+    await expect.poll(() => server.realtime.signalling.received.length).toBe(2);
+    await invited('i0');
+    stranger.send(cancel('v16'));
+    doctor.send(cancel('v16'));
     expect(await patient.next((m) => m.videoChatType === 'RemoteInvitationCanceled')).toMatchObject({ videoChatContent: 'v16' });
 
     doctor.send({ videoChatType: 'RemoteSwitchVideoReady', videoChatContent: 'v16' });
@@ -83,84 +153,124 @@ describe('signalling socket', () => {
     });
     doctor.send('ping');
     doctor.send('[1,2]');
-    await settle();
-    expect(other.texts).toEqual([]);
-    expect(doctor.texts).toHaveLength(1);
+    await expect.poll(() => server.realtime.signalling.received.length).toBe(7);
     expect(server.realtime.signalling.received.map((r) => [r.userId, r.text]).slice(-2)).toEqual([
       ['16', 'ping'],
       ['16', '[1,2]'],
     ]);
+    // Every message above was handled; one sent now reaches the patient after anything they passed on.
     expect(server.realtime.signalling.sendTo('15', '{"videoChatType":"x"}')).toBe(1);
+    await patient.next((m) => m.videoChatType === 'x');
+    expect(patient.texts.map((t) => JSON.parse(t).videoChatType)).toEqual(['RemoteInvitationCanceled', 'x']);
+    expect(stranger.texts).toEqual([]);
+  });
+
+  it(`keeps only the newest ${MAX_LOGGED_MESSAGES} messages it received`, async () => {
+    const doctor = await connect(`/webSocketHandler/id=${DOCTOR}`, undefined);
+    for (let i = 0; i < 600; i += 1) doctor.send(`{"n":${i}}`);
+    await expect.poll(() => server.realtime.signalling.received.at(-1)?.text).toBe('{"n":599}');
+    expect(server.realtime.signalling.received).toHaveLength(MAX_LOGGED_MESSAGES);
+    expect(server.realtime.signalling.received[0]!.text).toBe('{"n":100}');
   });
 });
 
 describe('real-time relay', () => {
-  async function loggedIn(uid: string, appId = 'app') {
+  it.each([
+    ['without an Origin', undefined, undefined, 403],
+    ['from another site', 'http://evil.example', undefined, 403],
+    ['from a page of this machine under another name', 'http://localhost:1', undefined, 403],
+    ['addressed to a host name that is not this server', 'http://evil.example', 'evil.example', 421],
+  ])('refuses a socket %s', async (_case, origin, host, status) => {
+    const options = { ...(origin ? { origin } : {}), ...(host ? { headers: { Host: host } } : {}) };
+    expect(await refusedStatus(`${server.socketBase}/rtcRelay`, options)).toBe(status);
+  });
+
+  it.each([['sample-token-15'], [''], [undefined]])('refuses a login with the token %j and closes the socket', async (token) => {
     const client = await connect('/rtcRelay');
-    client.send({ t: 'login', appId, uid });
-    expect(await client.next((m) => m.t === 'login')).toEqual({ t: 'login', ok: true });
-    return client;
-  }
+    client.send({ t: 'login', appId: 'app', token });
+    expect(await client.next((m) => m.t === 'login')).toEqual({ t: 'login', ok: false, reason: 'unknown token' });
+    expect(await client.closed).toBe(1008);
+    expect(server.realtime.relay.logins()).toEqual([]);
+  });
+
+  it('logs a socket in as the user its token names, whatever user id it gives', async () => {
+    const client = await connect('/rtcRelay');
+    client.send({ t: 'login', appId: 'app', token: STRANGER, uid: '15' });
+    expect(await client.next((m) => m.t === 'login')).toEqual({ t: 'login', ok: true, uid: '31' });
+    expect(server.realtime.relay.logins()).toEqual([{ appId: 'app', uid: '31' }]);
+  });
 
   it.each([
-    ['accept', 'accepted', 'accepted'],
-    ['refuse', 'refused', 'refused'],
-  ])('carries an invitation to the callee and its %s back to both', async (answer, callerHears, calleeHears) => {
-    const patient = await loggedIn('15');
-    const doctor = await loggedIn('16');
-    doctor.send({ t: 'invite', id: 'i1', to: '15', content: '{"channel":"v16","name":"周"}' });
-    expect(await patient.next((m) => m.t === 'in')).toEqual({ t: 'in', id: 'i1', from: '16', content: '{"channel":"v16","name":"周"}' });
-    expect(await doctor.next((m) => m.t === 'out')).toEqual({ t: 'out', id: 'i1', report: 'received' });
+    ['accept', 'accepted', { channel: 'v16', peer: '15' }, { channel: 'v16', peer: '16' }],
+    ['refuse', 'refused', {}, {}],
+  ])('carries an invitation to the callee and its %s back to both', async (answer, report, toCaller, toCallee) => {
+    const { doctor, patient } = await invited('i1');
+    expect(patient.texts.map((t) => JSON.parse(t))).toContainEqual({ t: 'in', id: 'i1', from: '16', content: '{"channel":"v16","name":"周"}' });
     patient.send({ t: answer, id: 'i1' });
-    expect(await doctor.next((m) => m.report === callerHears)).toMatchObject({ t: 'out', id: 'i1' });
-    expect(await patient.next((m) => m.report === calleeHears)).toMatchObject({ t: 'in', id: 'i1' });
+    expect(await doctor.next((m) => m.report === report)).toEqual({ t: 'out', id: 'i1', report, ...toCaller });
+    expect(await patient.next((m) => m.report === report)).toEqual({ t: 'in', id: 'i1', report, ...toCallee });
     expect(server.realtime.relay.pendingInvitations()).toBe(0);
   });
 
   it('lets only the caller withdraw, and fails an invitation to someone not logged in or of another App ID', async () => {
-    const patient = await loggedIn('15');
-    const doctor = await loggedIn('16');
-    const elsewhere = await loggedIn('42', 'other-app');
-    doctor.send({ t: 'invite', id: 'i2', to: '15', content: '{}' });
-    await patient.next((m) => m.t === 'in');
+    const { doctor, patient } = await invited('i2');
+    const elsewhere = await loggedIn(STRANGER, 'other-app');
     patient.send({ t: 'cancel', id: 'i2' });
-    await settle();
-    expect(server.realtime.relay.pendingInvitations()).toBe(1);
     doctor.send({ t: 'cancel', id: 'i2' });
     expect(await patient.next((m) => m.report === 'canceled')).toEqual({ t: 'in', id: 'i2', report: 'canceled' });
     expect(await doctor.next((m) => m.report === 'canceled')).toEqual({ t: 'out', id: 'i2', report: 'canceled' });
 
-    doctor.send({ t: 'invite', id: 'i3', to: '42', content: '{}' });
+    doctor.send({ t: 'invite', id: 'i3', to: '31', content: '{}' });
     expect(await doctor.next((m) => m.id === 'i3')).toEqual({ t: 'out', id: 'i3', report: 'failed' });
     expect(elsewhere.texts).toHaveLength(1);
   });
 
   it('tells the caller the call failed when the callee goes away while it rings', async () => {
-    const patient = await loggedIn('15');
-    const doctor = await loggedIn('16');
-    doctor.send({ t: 'invite', id: 'i4', to: '15', content: '{}' });
-    await patient.next((m) => m.t === 'in');
+    const { doctor, patient } = await invited('i4');
     patient.socket.close();
     expect(await doctor.next((m) => m.id === 'i4' && m.report !== 'received')).toEqual({ t: 'out', id: 'i4', report: 'failed' });
   });
 
-  it('joins a channel, announces published streams to newcomers, passes signals and says who left', async () => {
-    const a = await connect('/rtcRelay');
-    a.send({ t: 'join', appId: 'app', channel: 'v16', uid: 16 });
-    expect(await a.next((m) => m.t === 'joined')).toEqual({ t: 'joined', ok: true, uid: 16 });
-    a.send({ t: 'publish' });
-    const b = await connect('/rtcRelay');
-    b.send({ t: 'join', appId: 'app', channel: 'v16', uid: 16 });
-    const joined = await b.next((m) => m.t === 'joined');
-    expect(joined.uid).not.toBe(16);
-    expect(await b.next((m) => m.t === 'published')).toEqual({ t: 'published', uid: 16 });
-    b.send({ t: 'signal', to: 16, data: { kind: 'subscribe' } });
-    expect(await a.next((m) => m.t === 'signal')).toEqual({ t: 'signal', from: joined.uid, data: { kind: 'subscribe' } });
-    b.send({ t: 'publish' });
-    expect(await a.next((m) => m.t === 'published')).toEqual({ t: 'published', uid: joined.uid });
-    b.send({ t: 'leave' });
-    expect(await a.next((m) => m.t === 'left')).toEqual({ t: 'left', uid: joined.uid });
-    expect(server.realtime.relay.channels()).toEqual([{ channel: 'v16', uids: [16] }]);
+  it('lets into a channel only the two parties of an accepted invitation', async () => {
+    const refused = { t: 'joined', ok: false, reason: 'no accepted call in this channel' };
+    const { doctor, patient } = await invited('i5');
+    // Ringing is not accepted: neither the caller nor the callee may join yet.
+    expect((await joinAs(DOCTOR)).answer).toEqual(refused);
+    expect((await joinAs(PATIENT)).answer).toEqual(refused);
+    patient.send({ t: 'accept', id: 'i5' });
+    await doctor.next((m) => m.report === 'accepted');
+    const stranger = await joinAs(STRANGER);
+    expect(stranger.answer).toEqual(refused);
+    expect(await stranger.client.closed).toBe(1008);
+    expect((await joinAs('forged')).answer).toEqual({ t: 'joined', ok: false, reason: 'unknown token' });
+    expect((await joinAs(DOCTOR, 'v15')).answer).toEqual(refused);
+    expect((await joinAs(DOCTOR, 'v16', 'other-app')).answer).toEqual(refused);
+
+    const a = await joinAs(DOCTOR);
+    expect(a.answer).toMatchObject({ t: 'joined', ok: true });
+    const b = await joinAs(PATIENT);
+    expect(b.answer).toMatchObject({ t: 'joined', ok: true });
+    expect(server.realtime.relay.channels()).toEqual([{ channel: 'v16', uids: [a.answer.uid, b.answer.uid], users: ['16', '15'] }]);
+
+    // Once the patient has left, the call is over for the patient's token too.
+    b.client.send({ t: 'leave' });
+    expect(await a.client.next((m) => m.t === 'left')).toEqual({ t: 'left', uid: b.answer.uid, user: '15' });
+    expect((await joinAs(PATIENT)).answer).toEqual(refused);
+  });
+
+  it('announces published streams to newcomers and passes signals, each naming its sender’s user', async () => {
+    const { doctor, patient } = await invited('i6');
+    patient.send({ t: 'accept', id: 'i6' });
+    await doctor.next((m) => m.report === 'accepted');
+    const a = await joinAs(DOCTOR);
+    a.client.send({ t: 'publish' });
+    const b = await joinAs(PATIENT);
+    const aUid = a.answer.uid;
+    expect(await b.client.next((m) => m.t === 'published')).toEqual({ t: 'published', uid: aUid, user: '16' });
+    b.client.send({ t: 'signal', to: aUid, data: { kind: 'subscribe' } });
+    expect(await a.client.next((m) => m.t === 'signal')).toEqual({ t: 'signal', from: b.answer.uid, user: '15', data: { kind: 'subscribe' } });
+    b.client.send({ t: 'publish' });
+    expect(await a.client.next((m) => m.t === 'published')).toEqual({ t: 'published', uid: b.answer.uid, user: '15' });
   });
 });
 
@@ -172,12 +282,12 @@ describe('sample accounts', () => {
     ['/vemo/user/validateSession?token=sample-token-16', '16', 'sample-token-16'],
     ['/vemo/user/validateSession?token=whatever', '15', 'sample-token-15'],
   ])('%s answers user %s with its token and this server as the socket base', async (path, userId, token) => {
-    const body = await callApi(server.url, path);
-    expect(body.data).toMatchObject({ userId, token, webSocketIp: server.socketBase });
+    const body = await callApi(sampleServer.url, path);
+    expect(body.data).toMatchObject({ userId, token, webSocketIp: sampleServer.socketBase });
   });
 
   it('names the patient\'s doctor, an account of its own, among the doctors', async () => {
-    const body = await callApi(server.url, '/vemo/member/findDoctors?pageNum=1&pageSize=10&username=');
+    const body = await callApi(sampleServer.url, '/vemo/member/findDoctors?pageNum=1&pageSize=10&username=');
     expect(body.data.map((d: { userId: string }) => d.userId)).toContain('22');
   });
 });

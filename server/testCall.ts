@@ -32,6 +32,8 @@ export function call(url: string, ask: Ask = {}): Promise<Reply> {
 }
 
 /** The JSON answer of a server path, asked with POST as the app does. */
+// Tests read the sample answers field by field, as loosely as the app's JSON.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function callApi(base: string, pathWithQuery: string): Promise<any> {
   return JSON.parse((await call(base + pathWithQuery, { method: 'POST' })).text);
 }

@@ -44,7 +44,7 @@ export interface ServerOptions {
 /** The sample server's WebSocket side (server/realtime.mjs), as tests read and drive it. */
 export interface RealtimeHandle {
   signalling: {
-    /** Every text the app sent on a signalling socket, "ping" included, oldest first. */
+    /** The texts the app sent on a signalling socket, "ping" included, oldest first (the newest 500). */
     received: Array<{ userId: string; text: string; time: number }>;
     connections(): Array<{ userId: string; token: string; open: boolean }>;
     /** Sends a text to every open signalling socket of the user; gives how many took it. */
@@ -54,7 +54,8 @@ export interface RealtimeHandle {
   };
   relay: {
     logins(): Array<{ appId: string; uid: string }>;
-    channels(): Array<{ channel: string; uids: number[] }>;
+    /** Each channel's members: their uids in the channel and the users their tokens name, in the same order. */
+    channels(): Array<{ channel: string; uids: number[]; users: string[] }>;
     pendingInvitations(): number;
   };
   /** Forgets what was received. */
@@ -69,6 +70,7 @@ export interface SampleServer {
   /** The signalling socket's base address for the user records, e.g. ws://127.0.0.1:41234 */
   socketBase: string;
   realtime: RealtimeHandle;
+  /** The API requests received, oldest first (the newest 500). */
   requests: RecordedRequest[];
   setAnswer(path: string, answer: ScriptedAnswer | undefined): void;
   /** Back to the answers given at start. */

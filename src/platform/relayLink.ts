@@ -121,3 +121,45 @@ export class Reports<R> {
     }
   }
 }
+
+/**
+ * The other party of each accepted call, by channel, as the relay named it on
+ * acceptance. The video side hands its stream to that user alone.
+ */
+export class Parties {
+  private readonly byChannel = new Map<string, string>();
+  private readonly waiters = new Set<() => void>();
+
+  set(channel: string, userId: string): void {
+    this.byChannel.set(channel, userId);
+    for (const waiter of [...this.waiters]) waiter();
+  }
+
+  get(channel: string): string | undefined {
+    return this.byChannel.get(channel);
+  }
+
+  /** Forgets the channel's party, unless a newer call put another one there. */
+  forget(channel: string, userId: string): void {
+    if (this.byChannel.get(channel) === userId) this.byChannel.delete(channel);
+  }
+
+  /** The channel's party once the relay has named it; rejects when no call there is accepted in time. */
+  wait(channel: string, timeoutMs = ANSWER_TIMEOUT_MS): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const look = () => {
+        const party = this.byChannel.get(channel);
+        if (party === undefined) return;
+        clearTimeout(timer);
+        this.waiters.delete(look);
+        resolve(party);
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(look);
+        reject(new Error('no accepted call in this channel'));
+      }, timeoutMs);
+      this.waiters.add(look);
+      look();
+    });
+  }
+}

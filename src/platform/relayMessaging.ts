@@ -9,8 +9,8 @@ import type {
   MessagingClient,
   OutgoingInvitation,
   OutgoingReport,
-} from './rtc';
-import { later, newId, RelayLink, Reports, text, type Message } from './relayLink';
+} from './rtcTypes';
+import { later, newId, Parties, RelayLink, Reports, text, type Message } from './relayLink';
 
 class RelayOutgoing implements OutgoingInvitation {
   readonly id = newId();
@@ -86,9 +86,12 @@ export class RelayMessaging implements MessagingClient {
   constructor(
     private readonly appId: string,
     private readonly address: string,
+    private readonly token: () => string,
+    private readonly parties: Parties,
   ) {}
 
-  async login(userId: string): Promise<void> {
+  /** The relay knows the user by the session's token, not by the id the app names. */
+  async login(): Promise<void> {
     this.drop('LOGIN');
     const link = new RelayLink(this.address);
     this.link = link;
@@ -97,7 +100,7 @@ export class RelayMessaging implements MessagingClient {
     link.onClose(() => {
       if (this.link === link) this.drop('INTERRUPTED');
     });
-    link.send({ t: 'login', appId: this.appId, uid: userId });
+    link.send({ t: 'login', appId: this.appId, token: this.token() });
     const answer = await link.answer('login');
     if (answer.ok !== true) {
       link.close();
@@ -146,14 +149,23 @@ export class RelayMessaging implements MessagingClient {
       const invitation = this.incoming.get(id);
       if (!invitation || !['accepted', 'refused', 'canceled', 'failed'].includes(report)) return;
       if (report !== 'accepted') this.incoming.delete(id);
+      else this.takeParty(message);
       invitation.report(report);
     } else if (message.t === 'out') {
       const report = message.report as OutgoingReport;
       const invitation = this.outgoing.get(id);
       if (!invitation || !['received', 'accepted', 'refused', 'canceled', 'failed'].includes(report)) return;
       if (report !== 'received') this.outgoing.delete(id);
+      if (report === 'accepted') this.takeParty(message);
       invitation.report(report);
     }
+  }
+
+  /** An acceptance names the call's channel and the other party, before the call's media start. */
+  private takeParty(message: Message): void {
+    const channel = text(message.channel);
+    const peer = text(message.peer);
+    if (channel && peer) this.parties.set(channel, peer);
   }
 
   /** Ends the link; invitations still open can no longer be answered. */

@@ -1,113 +1,29 @@
 /**
  * The real-time service as the local stand-in offers it: the sample server
- * relays invitations and channel messages over a WebSocket at "/rtcRelay" of
- * the page's own origin, and the media go straight between the two browsers
- * with WebRTC. Each published stream reaches each subscriber over a peer
- * connection of its own, offered by the publisher when the subscriber asks.
+ * relays invitations and channel messages over a WebSocket (at the path the
+ * settings name, on the page's own origin), and the media go straight between
+ * the two browsers with WebRTC. Each published stream reaches each subscriber
+ * over a peer connection of its own, offered by the publisher when the
+ * subscriber asks.
+ *
+ * The relay knows a socket's user only by the session token it logs in or
+ * joins with, and names the user of every member it passes a message from.
+ * The camera and the microphone go to the other party of the accepted call
+ * alone; any other member of the channel is not heard at all, so it can
+ * neither take the stream nor end the call or add a view.
  */
-import type { LocalStream, LocalStreamOptions, MediaInput, RemoteStream, RtcPort, VideoClient, VideoReport } from './rtc';
-import { RelayLink, Reports, text, type Message } from './relayLink';
+import type { LocalStream, MediaInput, RelaySetting, RemoteStream, RtcPort, VideoClient, VideoReport } from './rtcTypes';
+import { page } from './page';
+import { Parties, RelayLink, Reports, text, type Message } from './relayLink';
 import { RelayMessaging } from './relayMessaging';
+import { BrowserLocalStream, BrowserRemoteStream } from './relayStreams';
 
-export const RELAY_PATH = '/rtcRelay';
-
-function relayAddress(): string {
-  const { protocol, host } = window.location;
-  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${RELAY_PATH}`;
-}
-
-function playInto(element: HTMLElement, media: MediaStream, muted: boolean): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.autoplay = true;
-  video.playsInline = true;
-  video.muted = muted;
-  video.setAttribute('playsinline', '');
-  video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;background:#000';
-  video.srcObject = media;
-  element.appendChild(video);
-  video.play().catch(() => {
-    // A browser that will not start sound without a tap still shows the picture.
-    video.muted = true;
-    void video.play().catch(() => undefined);
-  });
-  return video;
-}
-
-class BrowserLocalStream implements LocalStream {
-  private media: MediaStream | null = null;
-  private video: HTMLVideoElement | null = null;
-  private closed = false;
-
-  constructor(private readonly options: LocalStreamOptions) {}
-
-  get id(): number {
-    return this.options.streamId;
-  }
-
-  get tracks(): MediaStreamTrack[] {
-    return this.media?.getTracks() ?? [];
-  }
-
-  get stream(): MediaStream | null {
-    return this.media;
-  }
-
-  async init(): Promise<void> {
-    if (!navigator.mediaDevices?.getUserMedia) throw new Error('this browser offers no camera');
-    const { cameraId, audio, video } = this.options;
-    const media = await navigator.mediaDevices.getUserMedia({
-      audio,
-      video: video ? (cameraId ? { deviceId: { exact: cameraId } } : true) : false,
-    });
-    // Closed while the browser was still asking: nothing may keep the camera.
-    if (this.closed) {
-      media.getTracks().forEach((t) => t.stop());
-      throw new Error('the stream was closed before the camera opened');
-    }
-    this.media = media;
-  }
-
-  play(element: HTMLElement): void {
-    if (!this.media || this.video) return;
-    this.video = playInto(element, this.media, true);
-  }
-
-  stop(): void {
-    if (!this.video) return;
-    this.video.srcObject = null;
-    this.video.remove();
-    this.video = null;
-  }
-
-  close(): void {
-    this.closed = true;
-    this.stop();
-    this.media?.getTracks().forEach((t) => t.stop());
-    this.media = null;
-  }
-
-  isPlaying(): boolean {
-    return this.video !== null;
-  }
-}
-
-class BrowserRemoteStream implements RemoteStream {
-  media: MediaStream | null = null;
-  private video: HTMLVideoElement | null = null;
-
-  constructor(readonly id: number) {}
-
-  play(element: HTMLElement): void {
-    if (!this.media || this.video) return;
-    this.video = playInto(element, this.media, false);
-  }
-
-  stop(): void {
-    if (!this.video) return;
-    this.video.srcObject = null;
-    this.video.remove();
-    this.video = null;
-  }
+/** The relay's WebSocket address: the setting's path on the page's origin, http(s) taken to ws(s). */
+export function relayAddress(path: string, origin: string = page.origin()): string {
+  const url = new URL(path, origin);
+  if (url.protocol === 'https:') url.protocol = 'wss:';
+  else if (url.protocol === 'http:') url.protocol = 'ws:';
+  return url.href;
 }
 
 /** A peer connection whose steps run one after another, so a candidate never overtakes its description. */
@@ -138,6 +54,9 @@ class RelayVideo implements VideoClient {
   private appId = '';
   private link: RelayLink | null = null;
   private uid = 0;
+  private channel = '';
+  /** The user id of the call's other party: the only member heard. */
+  private party = '';
   private local: BrowserLocalStream | null = null;
   /** Our published stream, to each subscriber. */
   private readonly sending = new Map<number, Peer>();
@@ -145,19 +64,35 @@ class RelayVideo implements VideoClient {
   private readonly receiving = new Map<number, Subscription>();
   private readonly reports = new Reports<VideoReport>();
 
-  constructor(private readonly address: string) {}
+  constructor(
+    private readonly address: string,
+    private readonly token: () => string,
+    private readonly parties: Parties,
+  ) {}
 
   async init(appId: string): Promise<void> {
     if (typeof RTCPeerConnection === 'undefined') throw new Error('this browser offers no WebRTC');
     this.appId = appId;
   }
 
+  /** Joins only the channel of an accepted call, once the relay has named its other party. */
   async join(channel: string, uid: number | null): Promise<number> {
     this.link?.close();
+    this.link = null;
+    this.party = '';
+    const party = await this.parties.wait(channel);
     const link = new RelayLink(this.address);
     this.link = link;
+    this.channel = channel;
+    this.party = party;
     link.onMessage((message) => this.receive(message));
-    link.send({ t: 'join', appId: this.appId, channel, uid: typeof uid === 'number' && Number.isFinite(uid) ? uid : null });
+    link.send({
+      t: 'join',
+      appId: this.appId,
+      channel,
+      token: this.token(),
+      uid: typeof uid === 'number' && Number.isFinite(uid) ? uid : null,
+    });
     const answer = await link.answer('joined');
     if (answer.ok !== true) throw new Error(text(answer.reason) || 'join refused');
     this.uid = Number(answer.uid);
@@ -168,6 +103,8 @@ class RelayVideo implements VideoClient {
     this.link?.send({ t: 'leave' });
     this.link?.close();
     this.link = null;
+    if (this.party) this.parties.forget(this.channel, this.party);
+    this.party = '';
     for (const peer of this.sending.values()) peer.close();
     this.sending.clear();
     for (const sub of this.receiving.values()) {
@@ -210,6 +147,8 @@ class RelayVideo implements VideoClient {
   private receive(message: Message): void {
     const uid = Number(message.uid ?? message.from);
     if (!Number.isFinite(uid)) return;
+    // Whoever else is in the channel gets nothing and changes nothing.
+    if (!this.party || text(message.user) !== this.party) return;
     switch (message.t) {
       case 'published': {
         if (uid === this.uid) return;
@@ -304,15 +243,17 @@ class RelayVideo implements VideoClient {
   }
 }
 
-export function createRelayRtc(address: string = relayAddress()): RtcPort {
+export function createRelayRtc(setting: RelaySetting): RtcPort {
+  const address = relayAddress(setting.path);
+  const parties = new Parties();
   return {
-    createMessagingClient: (appId) => new RelayMessaging(appId, address),
+    createMessagingClient: (appId) => new RelayMessaging(appId, address, setting.token, parties),
     async listMediaInputs(): Promise<MediaInput[]> {
       if (!navigator.mediaDevices?.enumerateDevices) return [];
       const devices = await navigator.mediaDevices.enumerateDevices();
       return devices.map((d) => ({ kind: d.kind, deviceId: d.deviceId, label: d.label }));
     },
-    createVideoClient: () => new RelayVideo(address),
+    createVideoClient: () => new RelayVideo(address, setting.token, parties),
     createLocalStream: (options) => new BrowserLocalStream(options),
   };
 }

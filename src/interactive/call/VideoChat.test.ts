@@ -82,3 +82,37 @@ describe('the overlay in the app', () => {
     }
   });
 });
+
+describe('the overlay in a build without a call service', () => {
+  it('logs in nowhere, opens no socket but the signalling one, says nothing, and cannot call', async () => {
+    setRtc(null);
+    const opened: string[] = [];
+    vi.stubGlobal(
+      'WebSocket',
+      class {
+        readyState = 0;
+        onmessage = null;
+        constructor(address: string) {
+          opened.push(address);
+        }
+        send() {}
+        close() {}
+      },
+    );
+    const said = vi.fn();
+    for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(said);
+    try {
+      GLOBAL.setLoginUser({ userId: '15', userName: '林小满', webSocketIp: 'ws://127.0.0.1:8080' });
+      const { overlay, events } = await mountOverlay({ userId: '16', username: '周明远' });
+      overlay.handleChat();
+      await flushPromises();
+      expect(opened).toEqual(['ws://127.0.0.1:8080/webSocketHandler/id=']);
+      expect(document.querySelector('.call-panel')).toBeNull();
+      expect(events).toEqual([]);
+      // Only the refused outgoing call says why, as with a login that failed.
+      expect(said.mock.calls.map((c) => String(c[0]))).toEqual(['[videoChat] no call can start before the messaging login']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

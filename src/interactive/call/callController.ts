@@ -14,7 +14,7 @@ import type {
   OutgoingInvitation,
   OutgoingReport,
   RtcPort,
-} from '../../platform/rtc';
+} from '../../platform/rtcTypes';
 import { failText, isOk, type HealthAnswer } from '../../shell/request/envelopes';
 import { formatDate, formatElapsed } from '../../shell/support/CommonUtils';
 import type { LoginUserRecord } from '../../shell/support/types';
@@ -40,7 +40,8 @@ export interface CallView {
 }
 
 export interface CallDeps {
-  rtc(): Promise<RtcPort>;
+  /** The call service; null when the build has none. */
+  rtc(): Promise<RtcPort | null>;
   appId: string;
   loginUser(): LoginUserRecord;
   token(): string;
@@ -220,14 +221,15 @@ export function createCallController(deps: CallDeps) {
     const userId = String(user.userId);
     const round = ++rtmRound;
     createWebSocket();
-    let port: RtcPort;
+    let port: RtcPort | null;
     try {
       port = await deps.rtc();
     } catch (error) {
       log('the call service could not be loaded', error);
       return;
     }
-    if (round !== rtmRound || disposed) return;
+    // Without a call service nothing can ring; that is how such a build is, not a fault.
+    if (!port || round !== rtmRound || disposed) return;
     // Only the newest login counts; the one before stops taking invitations.
     const previous = messaging;
     if (previous) quietly(() => previous.logout());

@@ -5,7 +5,7 @@
  * browser was asking keeps nothing open.
  */
 import { nextTick } from 'vue';
-import type { LocalStream, RemoteStream, RtcPort, VideoClient, VideoReport } from '../../platform/rtc';
+import type { LocalStream, RemoteStream, RtcPort, VideoClient, VideoReport } from '../../platform/rtcTypes';
 import { listDevices, nextCamera, type DeviceLists } from './devices';
 
 export const log = (what: string, error?: unknown) =>
@@ -41,7 +41,7 @@ export interface MediaView {
 }
 
 export interface MediaDeps {
-  rtc(): Promise<RtcPort>;
+  rtc(): Promise<RtcPort | null>;
   appId: string;
   /** The user's own id as text ("" when none). */
   ownUserId(): string;
@@ -74,9 +74,10 @@ export function createCallMedia(deps: MediaDeps, view: MediaView) {
   }
 
   async function join(media: Media, channel: string, hooks: MediaHooks): Promise<void> {
-    let port: RtcPort;
+    let port: RtcPort | null;
     try {
       port = await deps.rtc();
+      if (!port) throw new Error('this build has no call service');
     } catch (error) {
       log('the call service could not be loaded', error);
       return;
@@ -212,7 +213,8 @@ export function createCallMedia(deps: MediaDeps, view: MediaView) {
     box?.replaceChildren();
     if (media.released) return;
     try {
-      await publishLocal(await deps.rtc(), media);
+      const port = await deps.rtc();
+      if (port) await publishLocal(port, media);
     } catch (error) {
       log('the other camera could not be opened', error);
     }

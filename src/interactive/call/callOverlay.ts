@@ -27,8 +27,9 @@ export interface OverlayHost {
 
 export function openCallOverlay(host: OverlayHost): { controller: CallController; noticeOnly: boolean } {
   const { router } = host;
+  const relay = AppSettings.rtcRelay ? { path: AppSettings.rtcRelay, token: () => sessionStore.token() } : null;
   const controller = createCallController({
-    rtc: loadRtc,
+    rtc: () => loadRtc(relay),
     appId: AppSettings.rtcAppId,
     loginUser: () => GLOBAL.loginUser,
     token: () => sessionStore.token(),

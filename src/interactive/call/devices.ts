@@ -1,5 +1,5 @@
 /** The cameras and microphones of a call, as the overlay lists and switches them. */
-import type { MediaInput } from '../../platform/rtc';
+import type { MediaInput } from '../../platform/rtcTypes';
 
 export interface DeviceEntry {
   name: string;

@@ -49,6 +49,8 @@ export const AppSettings = Object.freeze({
   downloadAndroidUrl: setting(env.VITE_DOWNLOAD_ANDROID_URL),
   payReturnUrl: setting(env.VITE_PAY_RETURN_URL),
   rtcAppId: setting(env.VITE_RTC_APP_ID),
+  /** Where the sample server's stand-in of the call service listens; empty: no stand-in, and a deployment without the real service never rings. */
+  rtcRelay: setting(env.VITE_RTC_RELAY),
 });
 
 /** Puts the picture prefix before a server-relative path; full addresses stay as they are. */

@@ -1,0 +1,44 @@
+/**
+ * The sample server's staff caller page calls a patient whose window runs the
+ * app: the two-window call a newcomer can try with `npm start`.
+ */
+import { describe, expect, it } from 'vitest';
+import { collectConsoleErrors, newPhonePage, useServer } from './harness';
+import { RELAY_BUILD, useBuild } from './builds';
+import { panel, showsCamera, useMediaBrowser, userPage } from './callKit';
+
+const build = useBuild(RELAY_BUILD);
+const server = useServer({}, { dist: build.dist });
+const chrome = useMediaBrowser();
+
+const PATIENT = { token: 'sample-token-15', userId: '15' };
+
+describe('the staff caller page', () => {
+  it('calls the chosen patient, both see each other’s camera, and its hang-up ends the call in the app', async () => {
+    const patient = await userPage(chrome.browser, server, PATIENT, '/tizheng/home');
+    const staff = await newPhonePage(chrome.browser);
+    const errors = [...collectConsoleErrors(patient), ...collectConsoleErrors(staff)];
+    await staff.goto(`${server.url}/__staff/call`);
+    await staff.locator('#patient').selectOption(PATIENT.userId);
+    expect(await staff.locator('#patient option:checked').textContent()).toContain('已连线');
+
+    await staff.getByRole('button', { name: '呼叫' }).click();
+    await expect.poll(() => staff.locator('#status').textContent()).toBe('对方已收到邀请，等待接听…');
+    await expect(panel(patient).textContent()).resolves.toContain('邀请你视频通话');
+    await patient.getByRole('button', { name: '接听' }).click();
+
+    await expect.poll(() => showsCamera(patient, '.call-panel__remote video'), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => showsCamera(staff, '#remote'), { timeout: 15000 }).toBe(true);
+    expect(await showsCamera(staff, '#local')).toBe(true);
+    expect(await showsCamera(patient, '[data-call-view="local"] video')).toBe(true);
+    expect(await staff.locator('#status').textContent()).toBe('通话中');
+
+    await staff.getByRole('button', { name: '挂断' }).click();
+    await panel(patient).waitFor({ state: 'detached' });
+    expect(await staff.locator('#status').textContent()).toBe('已挂断');
+    await expect.poll(() => server.server.realtime.relay.channels()).toEqual([]);
+    expect(errors).toEqual([]);
+    await staff.context().close();
+    await patient.context().close();
+  }, 60000);
+});
