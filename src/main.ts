@@ -45,7 +45,7 @@ function areaScreens(file: string, load: () => Promise<{ screens: AreaScreens }>
 }
 
 const areas = Object.entries(areaMaps).map(([file, load]) => areaScreens(file, load));
-const homePage = { homePage: () => import('./shell/components/HomePageScreen.vue') };
+const homePage = { homePage: () => import('./shell/HomePageScreen.vue') };
 
 type Gathered = typeof access & typeof center & typeof farm & typeof friend & typeof interactive & typeof manor &
   typeof mcenter & typeof pcenter & typeof setting & typeof tizheng & typeof homePage;

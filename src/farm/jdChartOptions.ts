@@ -6,8 +6,8 @@
  * touch; the value range follows the data with a margin, so small daily moves
  * are seen.
  */
-import type { ChartSpec, ChartTextLine } from '../shell/components/chart/chartSpec';
-import { chartNumber, fitRange } from '../shell/components/chart/chartSpec';
+import type { ChartSpec, ChartTextLine } from '../shell/chart/chartSpec';
+import { chartNumber, fitRange } from '../shell/chart/chartSpec';
 import { shownText, type Shown } from '../shell/request/envelopes';
 import type { EggValuePoint } from './api';
 

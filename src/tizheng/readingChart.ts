@@ -3,7 +3,7 @@
  * readings, oldest at the left, a category per reading named by its day over
  * its time, a fixed value range, and a tooltip of the reading's time and value.
  */
-import { chartNumber, stepTicks, type ChartInsets, type ChartSpec } from '../shell/components/chart/chartSpec';
+import { chartNumber, stepTicks, type ChartInsets, type ChartSpec } from '../shell/chart/chartSpec';
 import { shownText } from '../shell/request/envelopes';
 import type { VitalReading } from './vitalRecords';
 

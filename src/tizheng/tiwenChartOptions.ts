@@ -1,5 +1,5 @@
 /** The temperature chart of a page: 34 to 42 ℃. */
-import type { ChartSpec } from '../shell/components/chart/chartSpec';
+import type { ChartSpec } from '../shell/chart/chartSpec';
 import { readingChart } from './readingChart';
 import type { VitalReading } from './vitalRecords';
 

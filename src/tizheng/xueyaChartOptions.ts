@@ -4,7 +4,7 @@
  * the two stepped reference lines (day values from 06:00 to 22:00, night
  * values between), and the grey night band "夜间" from 22:00 to 06:00.
  */
-import { chartNumber, type ChartSegment, type ChartSpec, type ChartTextLine, type ChartTick } from '../shell/components/chart/chartSpec';
+import { chartNumber, type ChartSegment, type ChartSpec, type ChartTextLine, type ChartTick } from '../shell/chart/chartSpec';
 import { formatDateTime, parseDateTime } from '../shell/components/dateTimeValue';
 import { shownText } from '../shell/request/envelopes';
 import type { VitalReading } from './vitalRecords';

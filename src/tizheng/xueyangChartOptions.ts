@@ -1,5 +1,5 @@
 /** The blood-oxygen chart of a page: 80 to 100 %. */
-import type { ChartSpec } from '../shell/components/chart/chartSpec';
+import type { ChartSpec } from '../shell/chart/chartSpec';
 import { readingChart } from './readingChart';
 import type { VitalReading } from './vitalRecords';
 

@@ -6,7 +6,7 @@
  * soon as the library, the element and the data are all there.
  */
 import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
-import { afterFrame } from '../../ui/afterFrame';
+import { afterFrame } from '../ui/afterFrame';
 import type { ChartEngine, ChartSize, ChartSpec, DrawnChart } from './chartSpec';
 
 export type ChartEngineLoader = () => Promise<ChartEngine>;

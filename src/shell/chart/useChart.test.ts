@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { deferred } from '../../testing';
+import { deferred } from '../testing';
 import { chartsSettled, fakeChartEngine } from './fakeChartEngine';
 import { loadChartEngine, setChartEngineLoader, useChart, type UseChart } from './useChart';
 import type { ChartEngine, ChartSpec } from './chartSpec';
