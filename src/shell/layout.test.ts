@@ -38,7 +38,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const isTest = (file: string) => file.endsWith('.test.ts');
+/** Tests, and the fixture files an area keeps beside them. */
+const isTest = (file: string) => file.endsWith('.test.ts') || path.basename(file) === 'testFixtures.ts';
 
 interface Import {
   to: string;
