@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { routerAt, testRouter } from '../shell/testing';
+import { testRouter, mountScreen } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { setPage } from '../platform/page';
 import { setRuntime } from '../platform/runtime';
@@ -35,10 +35,7 @@ afterEach(() => {
 });
 
 async function mountDownload() {
-  const router = await routerAt('download');
-  const wrapper = mount(DownloadScreen, { global: { plugins: [router] } });
-  await flushPromises();
-  return { router, wrapper };
+  return mountScreen(DownloadScreen, 'download');
 }
 
 describe('download page', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { routerAt, scriptServer } from '../shell/testing';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { scriptServer, mountScreen } from '../shell/testing';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
 import { setRuntime } from '../platform/runtime';
@@ -37,10 +37,7 @@ afterEach(() => {
 });
 
 async function mountScan(query: Record<string, string> = {}) {
-  const router = await routerAt('scanDownload', query);
-  const wrapper = mount(ScanDownloadScreen, { global: { plugins: [router], stubs: { uRegistercode: true } } });
-  await flushPromises();
-  return { router, wrapper };
+  return mountScreen(ScanDownloadScreen, 'scanDownload', query, { stubs: { uRegistercode: true } });
 }
 
 const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`);

@@ -1,9 +1,9 @@
 import type { RouteName } from '../shell/routing/routeTable';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import FriendFriendList from './FriendFriendListScreen.vue';
 import FriendIncomeDetails from './FriendIncomeDetailsScreen.vue';
-import { deferred, ok, pagedAnswer, pullUp as pullUpIn, refused, routerAt, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest, useWindowWithoutHeight } from '../shell/testing';
+import { deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest, useWindowWithoutHeight } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
@@ -18,10 +18,9 @@ function paged(rowsByTab: Record<string, unknown[]>) {
 }
 
 async function open(component: typeof FriendFriendList, name: RouteName, query: Record<string, string> = {}) {
-  const router = await routerAt(name, query);
-  wrapper = mount(component, { global: { plugins: [router] } });
-  await flushPromises();
-  return router;
+  const mounted = await mountScreen(component, name, query);
+  wrapper = mounted.wrapper;
+  return mounted.router;
 }
 
 const pullUp = () => pullUpIn(wrapper!);
@@ -37,7 +36,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
   wrapper = undefined;
 });
 
