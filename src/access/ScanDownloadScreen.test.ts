@@ -8,19 +8,8 @@ import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
 
 const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
 vi.mock('../shell/support/AppConfig', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../shell/support/AppConfig')>();
-  return {
-    ...original,
-    AppSettings: {
-      ...original.AppSettings,
-      get downloadIosUrl() {
-        return pages.downloadIosUrl;
-      },
-      get downloadAndroidUrl() {
-        return pages.downloadAndroidUrl;
-      },
-    },
-  };
+  const { settingsStandIn } = await import('../shell/testing/settings');
+  return settingsStandIn(await importOriginal<typeof import('../shell/support/AppConfig')>(), pages);
 });
 
 const { default: ScanDownloadScreen } = await import('./ScanDownloadScreen.vue');

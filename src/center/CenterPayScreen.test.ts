@@ -1,19 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import zhiFu from '../shell/components/zhiFu.vue';
-import {
-  NO_CONNECTION,
-  deferred,
-  mountScreen,
-  ok,
-  pagedAnswer,
-  pullUp,
-  refused,
-  scriptServer,
-  toastText,
-  type ScriptedServer,
-  useWindowWithoutHeight,
-} from '../shell/testing';
+import { NO_CONNECTION, deferred, mountScreen, ok, pagedAnswer, pullUp, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight, typePassword } from '../shell/testing';
 import CenterPayScreen from './CenterPayScreen.vue';
 import CenterRecordScreen from './CenterRecordScreen.vue';
 
@@ -38,10 +25,7 @@ async function withdraw(): Promise<void> {
 }
 
 /** As if the player typed `digits` on the popup's keyboard and tapped "确定". */
-async function confirm(digits: string): Promise<void> {
-  wrapper!.findComponent(zhiFu).vm.$emit('handleYC', digits);
-  await flushPromises();
-}
+const confirm = (digits: string) => typePassword(wrapper!, digits);
 
 async function open(screen: typeof CenterPayScreen, name: 'centerPay' | 'centerRecord') {
   const mounted = await mountScreen(screen, name);

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import ManorYuyueDetailsScreen from './ManorYuyueDetailsScreen.vue';
 import ManorMyGZDetailsScreen from './ManorMyGZDetailsScreen.vue';
-import { mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { order } from './testFixtures';
 
 let server: ScriptedServer;
@@ -11,10 +10,7 @@ afterEach(() => server.restore());
 
 const lines = () => [...document.querySelectorAll('.details-block__lines > *')].map((e) => e.textContent);
 const footer = () => [...document.querySelectorAll('.details-block__footer p')].map((p) => p.textContent);
-const back = async () => {
-  document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-  await flushPromises();
-};
+const back = tapBack;
 
 describe('the reservation details', () => {
   it('asks for the order of the route and shows the block with the order-number footer', async () => {
