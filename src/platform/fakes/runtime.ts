@@ -36,6 +36,14 @@ export interface FakeRuntime extends NativeRuntimePort {
   resume(): void;
 }
 
+function listen(handlers: Array<() => void>, handler: () => void): () => void {
+  handlers.push(handler);
+  return () => {
+    const at = handlers.indexOf(handler);
+    if (at >= 0) handlers.splice(at, 1);
+  };
+}
+
 export function fakeRuntime(withPush = true): FakeRuntime {
   const ready: Array<() => void> = [];
   const pause: Array<() => void> = [];
@@ -43,9 +51,9 @@ export function fakeRuntime(withPush = true): FakeRuntime {
   const fake: FakeRuntime = {
     opened: [],
     push: withPush ? fakePushPlugin() : null,
-    onReady: (h) => void ready.push(h),
-    onPause: (h) => void pause.push(h),
-    onResume: (h) => void resume.push(h),
+    onReady: (h) => listen(ready, h),
+    onPause: (h) => listen(pause, h),
+    onResume: (h) => listen(resume, h),
     pushPlugin: () => fake.push,
     openUrl(url) {
       fake.opened.push(url);
