@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { appUrl, collectConsoleErrors, newPhonePage, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, newPhonePage, signedIn, useServer, waitForApp } from './harness';
 
 const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
 
@@ -30,7 +30,7 @@ const WITH_DOCTOR = '/interactive/dialogue?userId=16&username=周明远&title=�
 const WITH_PATIENT = '/interactive/dialogue?userId=15&username=林小满';
 
 async function userPage(user: { token: string; userId: string }, route: string, options: { clock?: boolean } = {}): Promise<Page> {
-  const page = await newPhonePage(browser, { storage: { KOLTE_APP_TK: user.token, KOLTE_APP_LG: { userId: user.userId } } });
+  const page = await newPhonePage(browser, { storage: signedIn('player', { token: user.token, record: { userId: user.userId } }) });
   await page.addInitScript(keepMediaHandles);
   await page.addInitScript(countSignallingMessages);
   if (options.clock) await page.clock.install();

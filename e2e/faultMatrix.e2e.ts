@@ -15,7 +15,7 @@ import { availableParallelism } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ROUTE_TABLE, type RouteName } from '../src/shell/routing/routeTable';
-import { appUrl, currentRoute, launchBrowser, newPhonePage, useServer } from './harness';
+import { appUrl, currentRoute, launchBrowser, newPhonePage, signedIn, useServer } from './harness';
 import { PHONE, PLANS } from './faultPlans';
 import { answerWithFault, FAULTS, isApiPath, MARKUP, QUIET_MS, SHELL_PATHS, SILENCE_MS, withMarkup, type Fault, type FaultKey } from './faultAnswers';
 import { closeOverlays, firstLine, leaveBy, markupRan, notBlank, Traffic, wayOut, watchToasts, type Toasted } from './faultPage';
@@ -23,7 +23,7 @@ import { closeOverlays, firstLine, leaveBy, markupRan, notBlank, Traffic, wayOut
 // ---------------------------------------------------------------- one lane
 
 const RECORD = { userId: '21', userName: '农场主', account: PHONE, code: 'QN8K2D', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'tok-matrix', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('player', { token: 'tok-matrix', record: RECORD });
 
 /** What a run faults: the start-up (the shell's own requests), a screen's loads, or its main action. */
 type Phase = 'start' | 'load' | 'action';

@@ -1,5 +1,6 @@
 /** How each screen of the fault matrix is opened and its main action run, where the screen has one. */
 import type { RouteName } from '../src/shell/routing/routeTable';
+import { signedIn } from './harness';
 
 export interface ScreenPlan {
   /** The address query the screen is opened with. */
@@ -26,7 +27,7 @@ const REGISTER_FIELDS = {
 
 /** A patient of the health service: the sample server's session answer for this token carries the ID-card number. */
 function patientStorage(): Record<string, string | object> {
-  return { KOLTE_APP_TK: 'sample-patient-16', KOLTE_APP_LG: { userId: '16', userName: '周安然', sfzh: '110105194912310025', webSocketIp: '' } };
+  return signedIn('patient', { record: { userId: '16', userName: '周安然', sfzh: '110105194912310025', webSocketIp: '' } });
 }
 
 /** The trading-password popup: six digits on its keyboard, then its "确定". */

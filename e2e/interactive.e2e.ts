@@ -6,10 +6,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', userType: '1', account: '13800138000', phone: '13800138000', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'sample-token-15', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('player', { record: RECORD });
 const DIALOGUE = '/interactive/dialogue?userId=16&username=周明远&title=主任医师';
 
 const server = useServer();
