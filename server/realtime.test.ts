@@ -63,8 +63,6 @@ async function connect(path: string): Promise<Client> {
   return client;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
-
 describe('signalling socket', () => {
   it('passes a withdrawal to the invited user only, and answers a switch request for the same channel', async () => {
     const doctor = await connect('/webSocketHandler/id=sample-token-16');
@@ -83,10 +81,14 @@ describe('signalling socket', () => {
     });
     doctor.send('ping');
     doctor.send('[1,2]');
-    await settle();
-    expect(other.texts).toEqual([]);
-    expect(doctor.texts).toHaveLength(1);
-    expect(server.realtime.signalling.received.map((r) => [r.userId, r.text]).slice(-2)).toEqual([
+    // Behind them on each socket, a message with a known answer: whatever the two had caused would come first.
+    doctor.send({ videoChatType: 'RemoteSwitchVideoReady', videoChatContent: 'v16' });
+    doctor.send({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v16', receiveId: '31' });
+    await other.next((m) => m.videoChatType === 'RemoteInvitationCanceled');
+    await expect.poll(() => doctor.texts.length).toBe(2);
+    expect(other.texts.slice(0, -1)).toEqual([]);
+    expect(doctor.texts.slice(0, -1)).toHaveLength(1);
+    expect(server.realtime.signalling.received.map((r) => [r.userId, r.text]).slice(-4, -2)).toEqual([
       ['16', 'ping'],
       ['16', '[1,2]'],
     ]);
@@ -124,7 +126,9 @@ describe('real-time relay', () => {
     doctor.send({ t: 'invite', id: 'i2', to: '15', content: '{}' });
     await patient.next((m) => m.t === 'in');
     patient.send({ t: 'cancel', id: 'i2' });
-    await settle();
+    // Behind it, an invitation to no one, answered at once: the cancel has been dealt with by then.
+    patient.send({ t: 'invite', id: 'after-cancel', to: 'nobody', content: '{}' });
+    await patient.next((m) => m.id === 'after-cancel');
     expect(server.realtime.relay.pendingInvitations()).toBe(1);
     doctor.send({ t: 'cancel', id: 'i2' });
     expect(await patient.next((m) => m.report === 'canceled')).toEqual({ t: 'in', id: 'i2', report: 'canceled' });
