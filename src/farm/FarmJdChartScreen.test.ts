@@ -6,7 +6,7 @@ import { setPage } from '../platform/page';
 import { fakePage } from '../platform/fakes';
 import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../shell/chart/fakeChartEngine';
 import { setChartEngineLoader } from '../shell/chart/useChart';
-import type { ChartEngine } from '../shell/chart/chartSpec';
+import type { ChartEngine } from '../shell/chart/chartPlan';
 
 let server: ScriptedServer;
 let charts: FakeChartEngine;

@@ -164,7 +164,7 @@ describe('the layout rules', () => {
     ['shell/request/http.ts', 'platform/page.ts', true],
     ['shell/App.vue', 'shell/components/videoOverlay.ts', true],
     ['shell/chart/useChart.ts', 'shell/ui/afterFrame.ts', true],
-    ['tizheng/readingChart.ts', 'shell/chart/chartSpec.ts', true],
+    ['tizheng/readingChart.ts', 'shell/chart/chartPlan.ts', true],
     ['shell/chart/useChart.ts', 'shell/components/zhiFu.vue', false],
     ['shell/chart/useChart.ts', 'shell/routing/routeTable.ts', false],
     ['farm/FarmHomeScreen.vue', 'shell/request/loadOrToast.ts', true],

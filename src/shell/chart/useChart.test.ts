@@ -4,9 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { deferred } from '../testing';
 import { chartsSettled, fakeChartEngine } from './fakeChartEngine';
 import { loadChartEngine, setChartEngineLoader, useChart, type UseChart } from './useChart';
-import type { ChartEngine, ChartSpec } from './chartSpec';
+import type { ChartEngine, ChartPlan } from './chartPlan';
 
-const SPEC = (n: number): ChartSpec => ({
+const SPEC = (n: number): ChartPlan => ({
   xs: [n],
   x: { range: [0, 1], ticks: [] },
   y: { range: [0, 1], ticks: [] },
@@ -40,7 +40,7 @@ describe('useChart', () => {
     expect(fetched).toBe(1);
   });
 
-  it('draws the latest spec once library and element are there', async () => {
+  it('draws the latest plan once library and element are there', async () => {
     const library = deferred<ChartEngine>();
     const engine = fakeChartEngine();
     setChartEngineLoader(() => library.promise);
