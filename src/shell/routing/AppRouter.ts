@@ -167,7 +167,8 @@ export function createAppRouter(
   router.afterEach((to, _from, failure) => {
     if (!failure) routeTitleHook(to);
   });
-  router.onError(() => undefined);
+  // A navigation's error stops at the router (the screen stays), but is not lost.
+  router.onError((error: unknown) => console.warn('navigation failed:', error));
   bindIdlePrefetch(router);
   bindLoginNavigator({
     replaceWithLogin: () => router.replace({ name: 'login' }),
