@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -83,31 +82,6 @@ function preloadFirstScreen(moduleFiles: readonly string[]): { plugin: Plugin; a
   return { plugin, alreadyFetched: (file) => road.scripts.has(file) || road.sheets.has(file) };
 }
 
-/**
- * `src/<area>/routes.ts?screen-names`: the names of the screens an area's map
- * holds, so that the entry knows them without the map itself (see main.ts).
- * A map written otherwise than `name: () => import('./X.vue')` stops the build.
- */
-function screenNames(): Plugin {
-  return {
-    name: 'screen-names',
-    enforce: 'pre',
-    load(id) {
-      const [file, query] = id.split('?');
-      if (query !== 'screen-names') return;
-      this.addWatchFile(file);
-      const source = readFileSync(file, 'utf8');
-      const body = /export const screens\b[^=]*=\s*\{([\s\S]*?)\}\s*(?:satisfies\s+\w+\s*)?;/.exec(source)?.[1];
-      const names = [...(body ?? '').matchAll(/^\s*(\w+)\s*:\s*\(\)\s*=>\s*import\(/gm)].map((m) => m[1]);
-      const loaders = (body ?? '').match(/\bimport\(/g)?.length ?? 0;
-      if (body === undefined || names.length !== loaders) {
-        this.error(`${file}: the screens map must read "name: () => import('./X.vue')," one screen a line`);
-      }
-      return `export default ${JSON.stringify(names)};`;
-    },
-  };
-}
-
 /** The origin of a configured http(s) address; empty when there is none. */
 function originOf(address: string | undefined): string {
   try {
@@ -186,7 +160,7 @@ const firstScreen = preloadFirstScreen(
 );
 
 export default defineConfig({
-  plugins: [vue(), screenNames(), contentSecurityHosts(), iconFontInlineOnly(), firstScreen.plugin, compileWhole(['uplotEngine'])],
+  plugins: [vue(), contentSecurityHosts(), iconFontInlineOnly(), firstScreen.plugin, compileWhole(['uplotEngine'])],
   base: './',
   // Every component is written with setup(); dropping the options API keeps the entry small.
   define: {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { createFakeGateway } from '../server/fakeGateway.mjs';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 const RECORD = { userId: '21', userName: '农场主', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'tok-farm', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('player', { token: 'tok-farm', record: RECORD });
 
 const gateway = createFakeGateway();
 const server = useServer(

@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import type { Download, Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, REPO_ROOT, useBrowser, useServer, waitForApp, type RecordedRequest } from './harness';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, type RecordedRequest, REPO_ROOT, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 /** The stored code holds characters that must be encoded into the address. */
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN 8&K', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'tok-friend', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('player', { token: 'tok-friend', record: RECORD });
 
 function sample(file: string): { data: unknown[] } {
   return JSON.parse(readFileSync(path.join(REPO_ROOT, 'server/samples', file), 'utf8'));

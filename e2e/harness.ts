@@ -43,6 +43,36 @@ export interface PhonePageOptions {
   storage?: Record<string, string | object>;
 }
 
+/** The sample server's accounts a browser test signs in as. */
+const ACCOUNTS = {
+  /** A player of the game. */
+  player: {
+    token: 'sample-token-15',
+    record: { userId: '15', userName: '林小满', account: '13800138000', phone: '13800138000', code: 'QN8K2D', webSocketIp: '' } as LoginRecord,
+  },
+  /** A patient of the health service: the session answer for this token carries the ID-card number. */
+  patient: {
+    token: 'sample-patient-16',
+    record: { userId: '16', userName: '周安然', account: '13900139000', sfzh: '110105194912310025', webSocketIp: '' } as LoginRecord,
+  },
+};
+
+type LoginRecord = Record<string, string | number>;
+
+/**
+ * The stored session of a signed-in user, for newPhonePage's `storage`: its
+ * token and its login record, those of the account unless `as` names others;
+ * `more` adds further stored entries.
+ */
+export function signedIn(
+  who: keyof typeof ACCOUNTS,
+  as: { token?: string; record?: object } = {},
+  more: Record<string, string | object> = {},
+): Record<string, string | object> {
+  const account = ACCOUNTS[who];
+  return { KOLTE_APP_TK: as.token ?? account.token, KOLTE_APP_LG: as.record ?? account.record, ...more };
+}
+
 /**
  * A fresh context (its own storage and cookies) with one phone-sized page.
  * The storage entries are written once per tab, so a reload sees what the app

@@ -6,11 +6,11 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 // The sample patient and her doctor, as the sample server tells their story.
 const RECORD = { userId: '16', userName: '周安然', userType: '2', account: '13900139000', phone: '13900139000', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'sample-token-16', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('patient', { token: 'sample-token-16', record: RECORD });
 const DIALOGUE = '/interactive/dialogue?userId=22&username=周明远&title=主任医师';
 
 const server = useServer();

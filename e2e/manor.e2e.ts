@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectConsoleErrors, currentRoute, useBrowser, useServer, openWith, typeTradingPassword } from './harness';
+import { collectConsoleErrors, currentRoute, openWith, signedIn, typeTradingPassword, useBrowser, useServer } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'tok-manor', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('player', { token: 'tok-manor', record: RECORD });
 
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 const chrome = useBrowser();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 const SFZH = '110105194912310025';
 const PATIENT = { userId: '16', userName: '周安然', account: '13900139000', sfzh: SFZH, webSocketIp: '' };
@@ -12,7 +12,7 @@ const chrome = useBrowser();
 
 async function open(route: string, record: object = PATIENT): Promise<Page> {
   server.setAnswer('/vemo/user/validateSession', session(record));
-  const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tok-mcenter', KOLTE_APP_LG: record } });
+  const page = await newPhonePage(chrome.browser, { storage: signedIn('patient', { token: 'tok-mcenter', record }) });
   await page.goto(appUrl(server, route));
   await waitForApp(page);
   return page;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, readStorageItem, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, readStorageItem, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', phone: '13800138000', code: 'QN8K2D', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'tok-pcenter', KOLTE_APP_LG: RECORD, dictData: { sex: [{ name: '男', value: '1' }] } };
+const STORAGE = signedIn('player', { token: 'tok-pcenter', record: RECORD }, { dictData: { sex: [{ name: '男', value: '1' }] } });
 
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 const chrome = useBrowser();

@@ -191,12 +191,15 @@ describe('fetching a screen\'s code', () => {
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     const manor = /\/assets\/ManorHomeScreen-[^/]*\.js$/;
     await page.route(manor, (route) => route.abort());
+    const manorFailed = page.waitForEvent('requestfailed', { predicate: (r) => manor.test(new URL(r.url()).pathname), timeout: 10000 });
     await page.goto(appUrl(server, '/homePage/index'));
     await waitForApp(page);
     const fetched = (screen: string) => asked.some((p) => new RegExp(`/assets/${screen}-[^/]*\\.js$`).test(p));
     await expect.poll(() => fetched('ManorHomeScreen'), { timeout: 10000 }).toBe(true);
     expect(fetched('FriendHomeScreen')).toBe(true);
-    await page.waitForTimeout(1500);
+    await manorFailed;
+    // Two idle moments after the failure: a prefetch that went on would have asked for the next screen in the first.
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))));
     expect(fetched('PcenterHomeScreen')).toBe(false);
     expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0);
     const before = asked.length;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { ROUTE_TABLE } from '../src/shell/routing/routeTable';
 import { createFakeGateway } from '../server/fakeGateway.mjs';
-import { appUrl, collectConsoleErrors, newPhonePage, useBrowser, useServer, waitForApp, type PhonePageOptions } from './harness';
+import { appUrl, collectConsoleErrors, newPhonePage, type PhonePageOptions, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 const gateway = createFakeGateway();
 const server = useServer({ ...gateway.answers }, { extraRoutes: gateway.handle });
@@ -42,12 +42,11 @@ describe('the built page', () => {
 });
 
 describe('the content security policy', () => {
-  const FARMER = { KOLTE_APP_TK: 'tok-farm', KOLTE_APP_LG: { userId: '21', userName: '农场主', account: '13800138000', code: 'QN8K2D', webSocketIp: '' } };
-  const PATIENT = {
-    KOLTE_APP_TK: 'sample-token-15',
-    KOLTE_APP_LG: { userId: '15', userName: '林小满', userType: '1', account: '13800138000', phone: '13800138000', webSocketIp: '' },
-  };
-  const MEASURED = { KOLTE_APP_TK: 'sample-patient-16', KOLTE_APP_LG: { userId: '16', userName: '周安然', account: '13900139000', sfzh: '110105194912310025', webSocketIp: '' } };
+  const FARMER = signedIn('player', { token: 'tok-farm', record: { userId: '21', userName: '农场主', account: '13800138000', code: 'QN8K2D', webSocketIp: '' } });
+  const PATIENT = signedIn('player', {
+    record: { userId: '15', userName: '林小满', userType: '1', account: '13800138000', phone: '13800138000', webSocketIp: '' },
+  });
+  const MEASURED = signedIn('patient');
 
   /** What the policy refused in a frame: each page and frame keeps its own list from its first line on. */
   const refusals = (frame: Page | Frame) => frame.evaluate(() => (window as { __cspRefused?: string[] }).__cspRefused ?? ['no listener']);

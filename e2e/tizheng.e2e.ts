@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { collectConsoleErrors, currentRoute, useBrowser, useServer, type RecordedRequest, openWith } from './harness';
+import { collectConsoleErrors, currentRoute, openWith, type RecordedRequest, signedIn, useBrowser, useServer } from './harness';
 
 const SFZH = '110105194912310025';
 const RECORD = { userId: '16', userName: '周安然', account: '13900139000', sfzh: SFZH, webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'tok-tizheng', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('patient', { token: 'tok-tizheng', record: RECORD });
 
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 const chrome = useBrowser();

@@ -5,10 +5,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 const PATIENT = { userId: '16', userName: '周安然', sfzh: '110105194912310025', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'sample-patient-16', KOLTE_APP_LG: PATIENT };
+const STORAGE = signedIn('patient', { record: PATIENT });
 
 const server = useServer();
 const chrome = useBrowser();

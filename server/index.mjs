@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { parseBody, queryObject, readBody, send, TOO_LARGE_TEXT } from './http.mjs';
 import { answerForAccount, loadAccounts } from './accounts.mjs';
 import { attachRealtime, pushCapped } from './realtime.mjs';
@@ -70,6 +71,9 @@ const PLACEHOLDER_SVG =
   '<circle cx="60" cy="48" r="20" fill="#fff" opacity=".9"/>' +
   '<path d="M24 104c6-20 20-30 36-30s30 10 36 30z" fill="#fff" opacity=".9"/></svg>';
 
+// Text a real server sends gzip-compressed, when the browser accepts it.
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ttf']);
+
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /** @param {string} pathname */
@@ -115,6 +119,7 @@ export async function startServer({
   dist = DEFAULT_DIST,
   samples = DEFAULT_SAMPLES,
   extraRoutes,
+  gzip = false,
 } = {}) {
   if (!LOOPBACK.has(host)) throw new Error(`the sample server binds to the loopback address only, not ${host}`);
   const initialAnswers = { ...answers };
@@ -127,6 +132,8 @@ export async function startServer({
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   const accounts = loadAccounts(samples);
+  /** @type {Map<string, Buffer>} */
+  const compressed = new Map();
   // Known once the server listens; the login and session answers hand it out as `webSocketIp`.
   let socketBase = '';
   let actualPort = 0;
@@ -242,6 +249,7 @@ export async function startServer({
     }
     const ext = path.extname(file).toLowerCase();
     const isIndex = ext === '.html';
+    const zipped = gzip && COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     const headers = {
       'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': info.size,
@@ -249,6 +257,13 @@ export async function startServer({
       'Cache-Control': isIndex ? 'no-cache' : rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...(isIndex ? { 'Content-Security-Policy': policyHeader(await readFile(file, 'utf8')) } : {}),
     };
+    if (zipped) {
+      if (!compressed.has(file)) compressed.set(file, gzipSync(await readFile(file)));
+      const body = /** @type {Buffer} */ (compressed.get(file));
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();

@@ -2,10 +2,25 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { request as httpRequest } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { pageOfSample, startServer, samplePath, type SampleServer } from './index.mjs';
 import { call as callUrl, type Ask } from './testCall';
 
 const call = (base: string, pathWithQuery: string, ask: Ask = {}) => callUrl(base + pathWithQuery, ask);
+
+/** The body's bytes as sent, and how they were encoded. */
+function rawCall(url: string, acceptEncoding: string): Promise<{ encoding: string | undefined; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 let dist: string;
 let server: SampleServer;
@@ -230,6 +245,21 @@ describe('sample server', () => {
     } finally {
       await withHook.close();
     }
+  });
+
+  it('sends text files gzip-compressed only when asked to and when the browser accepts it', async () => {
+    const zipping = await startServer({ dist, gzip: true });
+    try {
+      const zipped = await rawCall(`${zipping.url}/assets/index-abc123.js`, 'gzip');
+      expect(zipped.encoding).toBe('gzip');
+      expect(gunzipSync(zipped.bytes).toString('utf8')).toBe('console.log(1)');
+      const plain = await rawCall(`${zipping.url}/assets/index-abc123.js`, 'identity');
+      expect(plain.encoding).toBeUndefined();
+      expect(plain.bytes.toString('utf8')).toBe('console.log(1)');
+    } finally {
+      await zipping.close();
+    }
+    expect((await rawCall(`${server.url}/assets/index-abc123.js`, 'gzip')).encoding).toBeUndefined();
   });
 
   it('says to build first when dist has no index.html', async () => {

@@ -39,6 +39,8 @@ export interface ServerOptions {
   dist?: string;
   samples?: string;
   extraRoutes?: ExtraRoute | ExtraRoute[];
+  /** Sends text files gzip-compressed when the browser accepts it, as a real server does. */
+  gzip?: boolean;
 }
 
 /** The sample server's WebSocket side (server/realtime.mjs), as tests read and drive it. */

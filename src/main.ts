@@ -9,50 +9,34 @@ import { createAppRouter, storeStartToken, type AppScreens } from './shell/routi
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
 import { prefetchUiKit } from './shell/ui/uiKit';
 import VideoChat from './interactive/call/VideoChat.vue';
-import type { AreaScreens, RouteName } from './shell/routing/routeTable';
-import type { screens as access } from './access/routes';
-import type { screens as center } from './center/routes';
-import type { screens as farm } from './farm/routes';
-import type { screens as friend } from './friend/routes';
-import type { screens as interactive } from './interactive/routes';
-import type { screens as manor } from './manor/routes';
-import type { screens as mcenter } from './mcenter/routes';
-import type { screens as pcenter } from './pcenter/routes';
-import type { screens as setting } from './setting/routes';
-import type { screens as tizheng } from './tizheng/routes';
+import { forEveryRoute, screenNameOf, type AreaScreens } from './shell/routing/routeTable';
 
 /**
- * Each area's map of screens (src/<area>/routes.ts) is a chunk of its own,
- * fetched on the way to the area's first screen: the build lists, beside every
- * lazily imported screen, the files to fetch with it, and those lists would
- * otherwise make the entry grow with every screen. The entry holds only the
- * names, which the build reads from each map.
+ * Each group's map of screens (src/<group>/routes.ts) is a chunk of its own,
+ * fetched on the way to the group's first screen: the build lists, beside
+ * every lazily imported screen, the files to fetch with it, and those lists
+ * would otherwise make the entry grow with every screen. The entry knows the
+ * routes from the table alone.
  */
-const screenNames = import.meta.glob<readonly RouteName[]>('./*/routes.ts', { eager: true, import: 'default', query: '?screen-names' });
-const areaMaps = import.meta.glob<{ screens: AreaScreens }>('./*/routes.ts');
+const groupMaps = import.meta.glob<{ screens: AreaScreens }>('./*/routes.ts');
 
-function areaScreens(file: string, load: () => Promise<{ screens: AreaScreens }>): AreaScreens {
-  const screens: AreaScreens = {};
-  for (const name of screenNames[file] ?? []) {
-    screens[name] = () =>
-      load().then((area) => {
-        const screen = area.screens[name];
+/** The screen of every route of the table: its group's map first, then the screen the map names. */
+function screenLoaders(): AppScreens {
+  return forEveryRoute((row) => {
+    const file = `./${row.group}/routes.ts`;
+    const loadMap = groupMaps[file];
+    if (!loadMap) throw new Error(`route ${row.name}: ${file} is missing`);
+    const name = screenNameOf(row);
+    return () =>
+      loadMap().then(({ screens }) => {
+        const screen = screens[name];
         if (!screen) throw new Error(`${file} has no screen ${name}`);
         return screen();
       });
-  }
-  return screens;
+  });
 }
 
-const areas = Object.entries(areaMaps).map(([file, load]) => areaScreens(file, load));
-const homePage = { homePage: () => import('./shell/components/HomePageScreen.vue') };
-
-type Gathered = typeof access & typeof center & typeof farm & typeof friend & typeof interactive & typeof manor &
-  typeof mcenter & typeof pcenter & typeof setting & typeof tizheng & typeof homePage;
-/** The gathered maps as the router takes them; a route none of them holds stops the type check, by name. */
-type EveryRoute<T> = [Exclude<RouteName, keyof T>] extends [never] ? AppScreens : { routesWithoutScreen: Exclude<RouteName, keyof T> };
-
-const router = createAppRouter(Object.assign({}, ...areas, homePage) as EveryRoute<Gathered>);
+const router = createAppRouter(screenLoaders());
 
 // The guard of the first navigation runs after the root's session check has
 // read the token, so a token in the start address is stored here first.
@@ -68,7 +52,7 @@ createApp(App, { overlay: VideoChat }).use(router).use(ShellHelpersPlugin).mount
 void router.isReady().then(() => {
   const prefetch = () => {
     void prefetchUiKit();
-    for (const load of Object.values(areaMaps)) void load().catch(() => undefined);
+    for (const load of Object.values(groupMaps)) void load().catch(() => undefined);
   };
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetch, { timeout: 3000 });
   else setTimeout(prefetch, 1000);

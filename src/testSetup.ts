@@ -1,6 +1,7 @@
 /** Runs around every unit and component test. */
 import { afterEach } from 'vitest';
 import { closeToast } from 'vant';
+import { enableAutoUnmount, VueWrapper } from '@vue/test-utils';
 import { resetUiKit } from './shell/ui/uiKit';
 import { resetAutoLogin } from './shell/request/apiRequest';
 import { fetchAdapter, useHttpAdapter } from './shell/request/http';
@@ -41,6 +42,16 @@ function resetPorts(): void {
   useHttpAdapter(fetchAdapter);
 }
 
+// A test may unmount a component itself to check what it stops; the unmount
+// after the test then leaves it be.
+const unmountOnce = VueWrapper.prototype.unmount;
+const unmounted = new WeakSet<VueWrapper>();
+VueWrapper.prototype.unmount = function (this: VueWrapper) {
+  if (unmounted.has(this)) return;
+  unmounted.add(this);
+  unmountOnce.call(this);
+};
+
 afterEach(() => {
   resetUiKit();
   closeToast(true);
@@ -49,3 +60,7 @@ afterEach(() => {
   document.body.innerHTML = '';
   window.localStorage.clear();
 });
+
+// Registered last, so it runs first: every component mounted by a test is
+// unmounted (its timers, listeners and sockets stopped) before the page is emptied.
+enableAutoUnmount(afterEach);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { routerAt, testRouter } from '../shell/testing';
+import { testRouter, mountScreen } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { setPage } from '../platform/page';
 import { setRuntime } from '../platform/runtime';
@@ -8,19 +8,8 @@ import { fakePage, fakeRuntime, type FakeRuntime } from '../platform/fakes';
 
 const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
 vi.mock('../shell/support/AppConfig', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../shell/support/AppConfig')>();
-  return {
-    ...original,
-    AppSettings: {
-      ...original.AppSettings,
-      get downloadIosUrl() {
-        return pages.downloadIosUrl;
-      },
-      get downloadAndroidUrl() {
-        return pages.downloadAndroidUrl;
-      },
-    },
-  };
+  const { settingsStandIn } = await import('../shell/testing/settings');
+  return settingsStandIn(await importOriginal<typeof import('../shell/support/AppConfig')>(), pages);
 });
 
 const { default: DownloadScreen } = await import('./DownloadScreen.vue');
@@ -35,10 +24,7 @@ afterEach(() => {
 });
 
 async function mountDownload() {
-  const router = await routerAt('download');
-  const wrapper = mount(DownloadScreen, { global: { plugins: [router] } });
-  await flushPromises();
-  return { router, wrapper };
+  return mountScreen(DownloadScreen, 'download');
 }
 
 describe('download page', () => {

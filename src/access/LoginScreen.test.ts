@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import LoginScreen from './LoginScreen.vue';
 import { ROOT_SERVICES } from '../shell/components/videoOverlay';
-import { routerAt, scriptServer, withStatus } from '../shell/testing';
+import { scriptServer, withStatus, mountScreen } from '../shell/testing';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
@@ -28,10 +28,8 @@ afterEach(() => {
 });
 
 async function mountLogin(query: Record<string, string> = {}) {
-  const router = await routerAt('login', query);
   const initRtm = vi.fn();
-  const wrapper = mount(LoginScreen, { global: { plugins: [router], provide: { [ROOT_SERVICES.initRtm]: initRtm } } });
-  await flushPromises();
+  const { router, wrapper } = await mountScreen(LoginScreen, 'login', query, { provide: { [ROOT_SERVICES.initRtm]: initRtm } });
   return { router, wrapper, initRtm };
 }
 

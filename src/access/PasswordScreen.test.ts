@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import PasswordScreen from './PasswordScreen.vue';
-import { routerAt, scriptServer, withStatus } from '../shell/testing';
+import { scriptServer, withStatus, mountScreen } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { md5 } from '../shell/support/md5';
 
 async function mountRecovery() {
-  const router = await routerAt('password');
-  const wrapper = mount(PasswordScreen, { global: { plugins: [router], stubs: { uCountdown: true } } });
-  await flushPromises();
-  return { router, wrapper };
+  return mountScreen(PasswordScreen, 'password', {}, { stubs: { uCountdown: true } });
 }
 
 const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import PhoneLoginScreen from './PhoneLoginScreen.vue';
-import { NO_CONNECTION, routerAt, scriptServer } from '../shell/testing';
+import { NO_CONNECTION, scriptServer, mountScreen } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { sessionStore } from '../shell/session/session';
@@ -19,12 +19,8 @@ afterEach(() => {
 });
 
 async function mountPhone() {
-  const router = await routerAt('phoneLogin');
   const initRtm = vi.fn();
-  const wrapper = mount(PhoneLoginScreen, {
-    global: { plugins: [router], provide: { initRtm }, stubs: { uRegistercode: true } },
-  });
-  await flushPromises();
+  const { router, wrapper } = await mountScreen(PhoneLoginScreen, 'phoneLogin', {}, { provide: { initRtm }, stubs: { uRegistercode: true } });
   return { router, wrapper, initRtm };
 }
 

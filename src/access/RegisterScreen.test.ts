@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import RegisterScreen from './RegisterScreen.vue';
-import { routerAt, scriptServer } from '../shell/testing';
+import { scriptServer, mountScreen } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { sessionStore } from '../shell/session/session';
 
 async function mountRegister(query: Record<string, string> = {}) {
-  const router = await routerAt('register', query);
-  const wrapper = mount(RegisterScreen, { global: { plugins: [router], stubs: { uRegistercode: true } } });
-  await flushPromises();
-  return { router, wrapper };
+  return mountScreen(RegisterScreen, 'register', query, { stubs: { uRegistercode: true } });
 }
 
 const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { routerAt, scriptServer } from '../shell/testing';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { scriptServer, mountScreen } from '../shell/testing';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
 import { setRuntime } from '../platform/runtime';
@@ -8,19 +8,8 @@ import { fakeRuntime, type FakeRuntime } from '../platform/fakes';
 
 const pages = vi.hoisted(() => ({ downloadIosUrl: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/android' }));
 vi.mock('../shell/support/AppConfig', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../shell/support/AppConfig')>();
-  return {
-    ...original,
-    AppSettings: {
-      ...original.AppSettings,
-      get downloadIosUrl() {
-        return pages.downloadIosUrl;
-      },
-      get downloadAndroidUrl() {
-        return pages.downloadAndroidUrl;
-      },
-    },
-  };
+  const { settingsStandIn } = await import('../shell/testing/settings');
+  return settingsStandIn(await importOriginal<typeof import('../shell/support/AppConfig')>(), pages);
 });
 
 const { default: ScanDownloadScreen } = await import('./ScanDownloadScreen.vue');
@@ -37,10 +26,7 @@ afterEach(() => {
 });
 
 async function mountScan(query: Record<string, string> = {}) {
-  const router = await routerAt('scanDownload', query);
-  const wrapper = mount(ScanDownloadScreen, { global: { plugins: [router], stubs: { uRegistercode: true } } });
-  await flushPromises();
-  return { router, wrapper };
+  return mountScreen(ScanDownloadScreen, 'scanDownload', query, { stubs: { uRegistercode: true } });
 }
 
 const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`);

@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import UpdatePasswordScreen from './UpdatePasswordScreen.vue';
-import { routerAt, scriptServer } from '../shell/testing';
+import { scriptServer, mountScreen } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { sessionStore } from '../shell/session/session';
 import { setCookies } from '../platform/cookies';
 import { fakeCookies } from '../platform/fakes';
 
 async function mountReset(query: Record<string, string> = {}) {
-  const router = await routerAt('updatePassword', query);
-  const wrapper = mount(UpdatePasswordScreen, { global: { plugins: [router], stubs: { uRegistercode: true } } });
-  await flushPromises();
-  return { router, wrapper };
+  return mountScreen(UpdatePasswordScreen, 'updatePassword', query, { stubs: { uRegistercode: true } });
 }
 
 const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
 import WebsiteScreen from './WebsiteScreen.vue';
 import { setPage } from '../platform/page';
 import { fakePage } from '../platform/fakes';
+import { mountScreen } from '../shell/testing';
 
 describe('landing page', () => {
   it.each([
@@ -10,9 +10,9 @@ describe('landing page', () => {
     ['Mozilla/5.0 (Linux; ANDROID 14)', 'website--phone'],
     ['SomeClient IOS/3', 'website--phone'],
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/120 Safari/537.36', 'website--desktop'],
-  ])('%s gets %s, pictures only', (ua, layout) => {
+  ])('%s gets %s, pictures only', async (ua, layout) => {
     setPage(fakePage({ ua }));
-    const wrapper = mount(WebsiteScreen);
+    const { wrapper } = await mountScreen(WebsiteScreen, 'website');
     expect(wrapper.classes()).toContain(layout);
     expect(wrapper.findAll('img')).toHaveLength(3);
     expect(wrapper.text()).toBe('');

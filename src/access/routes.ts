@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../shell/routing/routeTable';
+import type { GroupScreens } from '../shell/routing/routeTable';
 
 /** Screens of the account routes. */
 export const screens = {
@@ -10,4 +10,4 @@ export const screens = {
   download: () => import('./DownloadScreen.vue'),
   website: () => import('./WebsiteScreen.vue'),
   scanDownload: () => import('./ScanDownloadScreen.vue'),
-} satisfies AreaScreens;
+} satisfies GroupScreens<'access'>;

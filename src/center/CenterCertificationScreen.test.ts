@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, chooseFile, png } from '../shell/testing';
 import CenterCertificationScreen from './CenterCertificationScreen.vue';
 
 let server: ScriptedServer;
@@ -162,10 +162,7 @@ describe('the real-name certification', () => {
     await open(ok(NEW_PLAYER));
     server.answer('/kvra/file', { code: '200', message: 'ok', data: '/upload/qr/new.png' });
     server.answer('/kvra/userInfo/smrz', ok());
-    const field = document.getElementById('uploadFile') as HTMLInputElement;
-    Object.defineProperty(field, 'files', { value: [new File([new Uint8Array([137, 80, 78, 71])], 'qr.png', { type: 'image/png' })], configurable: true });
-    field.dispatchEvent(new Event('change'));
-    await flushPromises();
+    await chooseFile(png('qr.png'));
     expect(document.querySelector<HTMLImageElement>('.center-cert__image')!.src).toMatch(/\/upload\/qr\/new\.png$/);
     await type('username', '林');
     await type('idCard', '110105199003071239');

@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../shell/routing/routeTable';
+import type { GroupScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
 export const screens = {
@@ -11,4 +11,4 @@ export const screens = {
   centerFeedback: () => import('./CenterFeedbackScreen.vue'),
   centerService: () => import('./CenterServiceScreen.vue'),
   centerRecord: () => import('./CenterRecordScreen.vue'),
-} satisfies AreaScreens;
+} satisfies GroupScreens<'center'>;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import FarmFarmsScreen from './FarmFarmsScreen.vue';
 import { setPaymentGateway } from '../platform/payment';
@@ -8,9 +8,6 @@ import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText,
 
 let server: ScriptedServer;
 let gateway: FakePaymentGateway;
-
-// A screen left mounted would still hold the back key in the next test.
-enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   // Lets the test DOM give the payment frame its empty page rather than complain on the console.

@@ -4,9 +4,9 @@ import FarmJdChartScreen from './FarmJdChartScreen.vue';
 import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 import { setPage } from '../platform/page';
 import { fakePage } from '../platform/fakes';
-import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../shell/components/chart/fakeChartEngine';
-import { setChartEngineLoader } from '../shell/components/chart/useChart';
-import type { ChartEngine } from '../shell/components/chart/chartSpec';
+import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../shell/chart/fakeChartEngine';
+import { setChartEngineLoader } from '../shell/chart/useChart';
+import type { ChartEngine } from '../shell/chart/chartPlan';
 
 let server: ScriptedServer;
 let charts: FakeChartEngine;

@@ -2,30 +2,30 @@ import { describe, expect, it } from 'vitest';
 import { chartSeries, jdChartOptions, JD_LINE_COLOR } from './jdChartOptions';
 
 describe('jdChartOptions', () => {
-  const spec = jdChartOptions(['06-01', '06-02', '06-03'], [1.2, '1.35', '1.30']);
+  const plan = jdChartOptions(['06-01', '06-02', '06-03'], [1.2, '1.35', '1.30']);
 
   it('draws one orange line of labelled points, the values written as sent', () => {
-    expect(spec.background).toBe('#fff');
-    expect(spec.series).toHaveLength(1);
-    expect(spec.series[0]).toMatchObject({ color: JD_LINE_COLOR, values: [1.2, 1.35, 1.3], pointSize: 10, pointLabels: true });
-    expect(spec.series[0]!.pointTexts).toEqual(['1.2', '1.35', '1.30']);
+    expect(plan.background).toBe('#fff');
+    expect(plan.series).toHaveLength(1);
+    expect(plan.series[0]).toMatchObject({ color: JD_LINE_COLOR, values: [1.2, 1.35, 1.3], pointSize: 10, pointLabels: true });
+    expect(plan.series[0]!.pointTexts).toEqual(['1.2', '1.35', '1.30']);
   });
 
   it('keeps the first and last day inside the plot, with the days along its foot over split lines', () => {
-    expect(spec.xs).toEqual([0, 1, 2]);
-    expect(spec.x.range).toEqual([-0.5, 2.5]);
-    expect(spec.x.ticks).toEqual([
+    expect(plan.xs).toEqual([0, 1, 2]);
+    expect(plan.x.range).toEqual([-0.5, 2.5]);
+    expect(plan.x.ticks).toEqual([
       { at: 0, text: '06-01' },
       { at: 1, text: '06-02' },
       { at: 2, text: '06-03' },
     ]);
-    expect(spec.x).toMatchObject({ inside: true, grid: true });
-    expect(spec.insets).toEqual({ top: 24, right: 12, bottom: 0, left: 12 });
+    expect(plan.x).toMatchObject({ inside: true, grid: true });
+    expect(plan.insets).toEqual({ top: 24, right: 12, bottom: 0, left: 12 });
   });
 
   it('fits the hidden value axis to the data with room below for the days and above for the labels', () => {
-    const [lo, hi] = spec.y.range;
-    expect(spec.y.show).toBe(false);
+    const [lo, hi] = plan.y.range;
+    expect(plan.y.show).toBe(false);
     expect(lo).toBeLessThan(1.2);
     expect(hi).toBeGreaterThan(1.35);
     // A move of 0.15 fills most of the height instead of a sliver of a range from 0.

@@ -6,8 +6,8 @@
  * touch; the value range follows the data with a margin, so small daily moves
  * are seen.
  */
-import type { ChartSpec, ChartTextLine } from '../shell/components/chart/chartSpec';
-import { chartNumber, fitRange } from '../shell/components/chart/chartSpec';
+import type { ChartPlan, ChartTextLine } from '../shell/chart/chartPlan';
+import { chartNumber, fitRange } from '../shell/chart/chartPlan';
 import { shownText, type Shown } from '../shell/request/envelopes';
 import type { EggValuePoint } from './api';
 
@@ -28,7 +28,7 @@ export function chartSeries(points: readonly EggValuePoint[]): { labels: string[
 const FOOT_MARGIN = 0.45;
 const HEAD_MARGIN = 0.2;
 
-export function jdChartOptions(labels: readonly string[], values: readonly Shown[]): ChartSpec {
+export function jdChartOptions(labels: readonly string[], values: readonly Shown[]): ChartPlan {
   const n = labels.length;
   const numbers = values.map(chartNumber);
   const [lo, hi] = fitRange(numbers, 0);

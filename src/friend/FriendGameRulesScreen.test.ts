@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import FriendGameRules from './FriendGameRulesScreen.vue';
-import { ok, refused, routerAt, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
 
 async function open(answer: unknown) {
   server.answer('/kvra/friend/rules', answer);
-  const router = await routerAt('friendGameRules');
-  wrapper = mount(FriendGameRules, { global: { plugins: [router] } });
-  await flushPromises();
-  return router;
+  const mounted = await mountScreen(FriendGameRules, 'friendGameRules');
+  wrapper = mounted.wrapper;
+  return mounted.router;
 }
 
 const lines = () => wrapper!.findAll('.rules-row').map((row) => row.findAll('span').map((c) => c.text()));
@@ -21,7 +20,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
   wrapper = undefined;
 });
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { AppConfig } from '../shell/support/AppConfig';
 import { sessionStore } from '../shell/session/session';
 import { browserAlertBox, setAlertBox } from '../platform/alertBox';
 import { setCamera } from '../platform/camera';
 import { browserGallery, setGallery } from '../platform/gallery';
 import { fakeAlertBox, fakeCamera, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
-import { deferred, ok, refused, routerAt, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { deferred, ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen } from '../shell/testing';
 
 const toCanvas = vi.fn(async (..._args: unknown[]) => undefined);
 vi.mock('qrcode', () => ({ default: { toCanvas: (...args: unknown[]) => toCanvas(...args) } }));
@@ -40,10 +40,9 @@ let wrapper: VueWrapper | undefined;
 
 async function open(indexAnswer: unknown = ok(INDEX)) {
   server.answer('/kvra/friend/index', indexAnswer);
-  const router = await routerAt('friendHome');
-  wrapper = mount(FriendHome, { attachTo: document.body, global: { plugins: [router], stubs: { uTabmenu: true } } });
-  await flushPromises();
-  return { wrapper, router };
+  const mounted = await mountScreen(FriendHome, 'friendHome');
+  wrapper = mounted.wrapper;
+  return mounted;
 }
 
 const text = (selector: string) => wrapper!.find(selector).text();
@@ -58,7 +57,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
   wrapper = undefined;
   toCanvas.mockReset();
   vi.unstubAllGlobals();
@@ -129,8 +127,7 @@ describe('the friend home', () => {
   it('drops an index answer that arrives after the screen left', async () => {
     const late = deferred();
     server.answer('/kvra/friend/index', () => late.promise);
-    const router = await routerAt('friendHome');
-    wrapper = mount(FriendHome, { global: { plugins: [router], stubs: { uTabmenu: true } } });
+    ({ wrapper } = await mountScreen(FriendHome, 'friendHome'));
     wrapper.unmount();
     wrapper = undefined;
     late.resolve(refused('服务繁忙'));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import FriendSocial from './FriendSocialScreen.vue';
-import { ok, refused, routerAt, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen } from '../shell/testing';
 
 const SUMMARY = { code: 'QN1', username: '小周', phone: '13800000000', weixin: 'zhou_wx', qq: 20002, jds: 5, hyLevel: 'V2' };
 
@@ -10,10 +10,9 @@ let wrapper: VueWrapper | undefined;
 
 async function open(read: unknown, query: Record<string, string> = {}) {
   server.answer('/kvra/userInfo/user', read);
-  const router = await routerAt('friendSocial', query);
-  wrapper = mount(FriendSocial, { attachTo: document.body, global: { plugins: [router] } });
-  await flushPromises();
-  return router;
+  const mounted = await mountScreen(FriendSocial, 'friendSocial', query);
+  wrapper = mounted.wrapper;
+  return mounted.router;
 }
 
 const inputs = () => wrapper!.findAll('input');
@@ -25,7 +24,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
   wrapper = undefined;
 });
 

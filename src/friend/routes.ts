@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../shell/routing/routeTable';
+import type { GroupScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
 export const screens = {
@@ -7,4 +7,4 @@ export const screens = {
   friendIncomeDetails: () => import('./FriendIncomeDetailsScreen.vue'),
   friendSocial: () => import('./FriendSocialScreen.vue'),
   friendGameRules: () => import('./FriendGameRulesScreen.vue'),
-} satisfies AreaScreens;
+} satisfies GroupScreens<'friend'>;

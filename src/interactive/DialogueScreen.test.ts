@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { ImagePreview, Popup } from 'vant';
 import type { LocationQueryRaw } from 'vue-router';
 import DialogueScreen from './DialogueScreen.vue';
@@ -9,7 +9,7 @@ import { ROOT_SERVICES } from '../shell/components/videoOverlay';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { EventBus } from '../shell/support/EventBus';
 import { uiKit } from '../shell/ui/uiKit';
-import { deferred, healthRefused, NO_CONNECTION, routerAt, scriptServer, toastText, type ScriptedServer, type SentRequest } from '../shell/testing';
+import { deferred, healthRefused, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, type SentRequest, mountScreen } from '../shell/testing';
 import { DOCTOR_ID, historyPage, message, replay } from './testRecords';
 
 const PATH = '/vemo/question/replay';
@@ -21,13 +21,9 @@ let createWebSocket: ReturnType<typeof vi.fn>;
 const history = (total: number) => (req: SentRequest) => replay(historyPage(total, Number(req.query.pageNum)));
 
 async function open(query: LocationQueryRaw = { userId: DOCTOR_ID, username: '王明', title: '主任医师' }) {
-  const router = await routerAt('dialogue', query);
-  wrapper = mount(DialogueScreen, {
-    attachTo: document.body,
-    global: { plugins: [router], stubs: { uFixed: true }, provide: { [ROOT_SERVICES.createWebSocket as symbol]: createWebSocket } },
-  });
-  await flushPromises();
-  return router;
+  const mounted = await mountScreen(DialogueScreen, 'dialogue', query, { provide: { [ROOT_SERVICES.createWebSocket as symbol]: createWebSocket } });
+  wrapper = mounted.wrapper;
+  return mounted.router;
 }
 
 /** The loader's "scroll-to-top" with a completion callback that records how it was called. */
@@ -50,7 +46,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
   wrapper = undefined;
   GLOBAL.setLoginUser({});
 });

@@ -1,7 +1,7 @@
-import type { AreaScreens } from '../shell/routing/routeTable';
+import type { GroupScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
 export const screens = {
   dialogue: () => import('./DialogueScreen.vue'),
   doctorList: () => import('./DoctorListScreen.vue'),
-} satisfies AreaScreens;
+} satisfies GroupScreens<'interactive'>;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import ManorHomeScreen from './ManorHomeScreen.vue';
-import { bodyText, clickText, deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
-import { offer, passwordPopupShown, typePassword } from './testFixtures';
+import { bodyText, clickText, deferred, mountScreen, NO_CONNECTION, ok, passwordPopupShown, refused, type ScriptedServer, scriptServer, toastText, typePassword } from '../shell/testing';
+import { offer } from './testFixtures';
 
 let server: ScriptedServer;
 

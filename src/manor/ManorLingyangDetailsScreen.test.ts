@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import ManorLingyangDetailsScreen from './ManorLingyangDetailsScreen.vue';
-import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
-import { chooseFile, order, passwordPopupShown, png, typePassword } from './testFixtures';
+import { chooseFile, deferred, mountScreen, NO_CONNECTION, ok, passwordPopupShown, png, refused, type ScriptedServer, scriptServer, toastText, typePassword } from '../shell/testing';
+import { order } from './testFixtures';
 
 let server: ScriptedServer;
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import ManorOrderAppealScreen from './ManorOrderAppealScreen.vue';
-import { clickText, deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
-import { chooseFile, png } from './testFixtures';
+import { chooseFile, clickText, deferred, mountScreen, NO_CONNECTION, ok, png, refused, type ScriptedServer, scriptServer, toastText } from '../shell/testing';
 
 let server: ScriptedServer;
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import ManorZhuanrangDetailsScreen from './ManorZhuanrangDetailsScreen.vue';
-import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
-import { order, passwordPopupShown, typePassword } from './testFixtures';
+import { deferred, mountScreen, ok, passwordPopupShown, refused, type ScriptedServer, scriptServer, toastText, typePassword } from '../shell/testing';
+import { order } from './testFixtures';
 
 let server: ScriptedServer;
 

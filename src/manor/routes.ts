@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../shell/routing/routeTable';
+import type { GroupScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
 export const screens = {
@@ -11,8 +11,6 @@ export const screens = {
   manorZhuanrang: () => import('./ManorZhuanrangScreen.vue'),
   manorZhuanrangDetails: () => import('./ManorZhuanrangDetailsScreen.vue'),
   manorDollLis: () => import('./ManorDollLisScreen.vue'),
-  // No screen leads here; the address shows the same order as the doll's details.
-  manorDollDetails: () => import('./ManorMyGZDetailsScreen.vue'),
   manorOrderAppeal: () => import('./ManorOrderAppealScreen.vue'),
   manorMyGZDetails: () => import('./ManorMyGZDetailsScreen.vue'),
-} satisfies AreaScreens;
+} satisfies GroupScreens<'manor'>;

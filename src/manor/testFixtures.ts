@@ -1,7 +1,4 @@
-/** Manor records for the component tests, and a way to type a trading password into the popup. */
-import type { VueWrapper } from '@vue/test-utils';
-import { flushPromises } from '@vue/test-utils';
-import zhiFu from '../shell/components/zhiFu.vue';
+/** Manor records for the component tests. */
 import type { ManorOffer, ManorOrderRecord } from './api';
 
 export function offer(id: number, type: number | string, more: Partial<ManorOffer> = {}): ManorOffer {
@@ -49,25 +46,3 @@ export function order(more: Partial<ManorOrderRecord> = {}): ManorOrderRecord {
     ...more,
   };
 }
-
-/** The popup is open when its dialog is shown. */
-export function passwordPopupShown(): boolean {
-  const dialog = document.querySelector<HTMLElement>('.zhifu-dialog');
-  return !!dialog && dialog.style.display !== 'none';
-}
-
-/** As if the user typed `digits` and tapped "确定". */
-export async function typePassword(wrapper: VueWrapper, digits: string): Promise<void> {
-  wrapper.findComponent(zhiFu).vm.$emit('handleYC', digits);
-  await flushPromises();
-}
-
-/** Chooses `file` in the hidden file field "uploadFile". */
-export async function chooseFile(file: File): Promise<void> {
-  const input = document.getElementById('uploadFile') as HTMLInputElement;
-  Object.defineProperty(input, 'files', { value: [file], configurable: true });
-  input.dispatchEvent(new Event('change'));
-  await flushPromises();
-}
-
-export const png = (name = 'shot.png') => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });

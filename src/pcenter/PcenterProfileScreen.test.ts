@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import PcenterProfile from './PcenterProfileScreen.vue';
-import { deferred, mountScreen, ok, refused, scriptServer, toastText, withStatus, type ScriptedServer } from '../shell/testing';
+import { deferred, mountScreen, ok, refused, scriptServer, toastText, withStatus, type ScriptedServer, chooseFile } from '../shell/testing';
 
 const SUMMARY = { username: '林小满', phone: '13800138000', weixin: 'lin_wx', qq: '2001', image: '/upload/avatar/15.png', jds: 128 };
 
@@ -27,13 +27,6 @@ const save = async () => {
   await flushPromises();
 };
 const avatar = () => wrapper!.find('.pcenter-profile__avatar img');
-
-async function choose(file: File): Promise<void> {
-  const field = document.getElementById('uploadFile') as HTMLInputElement;
-  Object.defineProperty(field, 'files', { value: [file], configurable: true });
-  field.dispatchEvent(new Event('change'));
-  await flushPromises();
-}
 
 describe('the profile', () => {
   it('fills the nickname, the phone and the avatar from the summary; the social entry reads 点击设置', async () => {
@@ -69,7 +62,7 @@ describe('the profile', () => {
   it('saves a new avatar only with 保存, showing it at once', async () => {
     await open(ok(SUMMARY));
     server.answer('/kvra/file', { code: '200', message: 'ok', data: '/upload/new.png' });
-    await choose(new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' }));
+    await chooseFile(new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' }));
     expect(toastText()).toBe('上传成功');
     expect(avatar().attributes('src')).toMatch(/\/upload\/new\.png$/);
     expect(server.to('/kvra/userInfo/updateUserInfo')).toEqual([]);
@@ -80,7 +73,7 @@ describe('the profile', () => {
 
   it('refuses a file that is no picture and keeps the avatar', async () => {
     await open(ok(SUMMARY));
-    await choose(new File(['x'], 'notes.txt', { type: 'text/plain' }));
+    await chooseFile(new File(['x'], 'notes.txt', { type: 'text/plain' }));
     expect(toastText()).toBe('只能上传图片');
     expect(server.to('/kvra/file')).toEqual([]);
     expect(avatar().attributes('src')).toMatch(/\/upload\/avatar\/15\.png$/);

@@ -27,10 +27,13 @@ export interface PushPlugin {
   addLocalNotification(kind: number, title: string, content: string): Promise<string | number>;
 }
 
+/** Stops the handler it was given for. */
+export type StopListening = () => void;
+
 export interface NativeRuntimePort {
-  onReady(handler: () => void): void;
-  onPause(handler: () => void): void;
-  onResume(handler: () => void): void;
+  onReady(handler: () => void): StopListening;
+  onPause(handler: () => void): StopListening;
+  onResume(handler: () => void): StopListening;
   pushPlugin(): PushPlugin | null;
   /** Opens an address outside the application; false when it was refused. */
   openUrl(url: string): boolean;
@@ -46,16 +49,15 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+function listen(event: string, handler: () => void): StopListening {
+  document.addEventListener(event, handler, false);
+  return () => document.removeEventListener(event, handler, false);
+}
+
 export const browserRuntime: NativeRuntimePort = {
-  onReady(handler) {
-    document.addEventListener('deviceready', handler, false);
-  },
-  onPause(handler) {
-    document.addEventListener('pause', handler, false);
-  },
-  onResume(handler) {
-    document.addEventListener('resume', handler, false);
-  },
+  onReady: (handler) => listen('deviceready', handler),
+  onPause: (handler) => listen('pause', handler),
+  onResume: (handler) => listen('resume', handler),
   pushPlugin: () => null,
   openUrl(url) {
     if (!isWebAddress(url)) return false;

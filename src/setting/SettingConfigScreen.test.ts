@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import SettingConfig from './SettingConfigScreen.vue';
 import { ROOT_SERVICES } from '../shell/components/videoOverlay';
 import { sessionStore } from '../shell/session/session';
 import { uiKit } from '../shell/ui/uiKit';
 import { AppConfig } from '../shell/support/AppConfig';
-import { deferred, ok, refused, routerAt, scriptServer, toastText, withStatus, type ScriptedServer } from '../shell/testing';
+import { deferred, ok, refused, scriptServer, toastText, withStatus, type ScriptedServer, mountScreen } from '../shell/testing';
 
 const RECORD = { userId: '15', account: '13800138000', phone: '13800138000' };
 const DICT = { sex: [{ name: '男', value: '1' }] };
@@ -23,18 +23,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
   wrapper = undefined;
 });
 
 async function open(query: Record<string, string> = {}) {
-  const router = await routerAt('settingConfig', query);
-  wrapper = mount(SettingConfig, {
-    attachTo: document.body,
-    global: { plugins: [router], provide: { [ROOT_SERVICES.exitRtm as symbol]: exitRtm } },
-  });
-  await flushPromises();
-  return router;
+  const mounted = await mountScreen(SettingConfig, 'settingConfig', query, { provide: { [ROOT_SERVICES.exitRtm as symbol]: exitRtm } });
+  wrapper = mounted.wrapper;
+  return mounted.router;
 }
 
 const cells = () => wrapper!.findAll('.setting-config__cells .van-cell');

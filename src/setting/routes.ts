@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../shell/routing/routeTable';
+import type { GroupScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
 export const screens = {
@@ -6,4 +6,4 @@ export const screens = {
   settingUserAment: () => import('./SettingUserAmentScreen.vue'),
   settingPrivacyAment: () => import('./SettingPrivacyAmentScreen.vue'),
   settingTrading: () => import('./SettingTradingScreen.vue'),
-} satisfies AreaScreens;
+} satisfies GroupScreens<'setting'>;

@@ -173,6 +173,15 @@ describe('App and the native runtime', () => {
     return started;
   }
 
+  it('stops listening to the runtime when it is unmounted: a later pause gives no notice', async () => {
+    const { wrapper } = await pushReady();
+    wrapper.unmount();
+    runtime.pause();
+    runtime.push!.fire('message', forMe);
+    await flushPromises();
+    expect(runtime.push!.added).toEqual([]);
+  });
+
   it('binds the push events once, at the first ready', async () => {
     await pushReady();
     expect(runtime.push!.handlers.message).toHaveLength(1);

@@ -16,6 +16,7 @@ const SRC = path.resolve(__dirname, '..');
 const ROOM_LEVEL: Record<string, number> = {
   components: 4,
   routing: 3,
+  chart: 2,
   state: 3,
   request: 2,
   ui: 1,
@@ -37,7 +38,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const isTest = (file: string) => file.endsWith('.test.ts');
+/** Tests, and the fixture files an area keeps beside them. */
+const isTest = (file: string) => file.endsWith('.test.ts') || path.basename(file) === 'testFixtures.ts';
 
 interface Import {
   to: string;
@@ -161,6 +163,10 @@ describe('the layout rules', () => {
     ['shell/session/session.ts', 'shell/support/AppConfig.ts', true],
     ['shell/request/http.ts', 'platform/page.ts', true],
     ['shell/App.vue', 'shell/components/videoOverlay.ts', true],
+    ['shell/chart/useChart.ts', 'shell/ui/afterFrame.ts', true],
+    ['tizheng/readingChart.ts', 'shell/chart/chartPlan.ts', true],
+    ['shell/chart/useChart.ts', 'shell/components/zhiFu.vue', false],
+    ['shell/chart/useChart.ts', 'shell/routing/routeTable.ts', false],
     ['farm/FarmHomeScreen.vue', 'shell/request/loadOrToast.ts', true],
     ['farm/FarmHomeScreen.vue', 'platform/page.ts', true],
     ['farm/api.test.ts', 'shell/testing/index.ts', true],

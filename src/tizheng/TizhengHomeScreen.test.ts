@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengHomeScreen from './TizhengHomeScreen.vue';
-import TizhengScanScreen from './TizhengScanScreen.vue';
-import { bodyText, deferred, healthOk, healthRefused, mountScreen as mountOnce, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { deferred, healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
 import { browserQrScan, setQrScan } from '../platform/qrScan';
 import { asPatient, SFZH } from './testFixtures';
@@ -11,14 +10,6 @@ const LATEST = '/vemo/data/request/dataDetail';
 const BIND = '/vemo/mac/save';
 let server: ScriptedServer;
 let scanner: FakeQrScan;
-const open: Array<{ unmount(): void }> = [];
-
-// Screens of earlier tests would go on polling and hearing the page's events.
-const mountScreen: typeof mountOnce = async (...args) => {
-  const mounted = await mountOnce(...args);
-  open.push(mounted.wrapper);
-  return mounted;
-};
 
 beforeEach(() => {
   asPatient();
@@ -26,7 +17,6 @@ beforeEach(() => {
   setQrScan(scanner);
 });
 afterEach(() => {
-  for (const wrapper of open.splice(0)) wrapper.unmount();
   vi.useRealTimers();
   setQrScan(browserQrScan);
   asPatient('');
@@ -95,7 +85,6 @@ describe('TizhengHomeScreen', () => {
     vi.advanceTimersByTime(20_000);
     await flushPromises();
     expect(server.to(LATEST)).toHaveLength(4);
-    open.splice(open.indexOf(wrapper), 1);
     wrapper.unmount();
     vi.advanceTimersByTime(60_000);
     expect(server.to(LATEST)).toHaveLength(4);
@@ -182,28 +171,5 @@ describe('binding a device', () => {
     await scan();
     expect(toastText()).toBe('未识别到二维码');
     expect(server.to(BIND)).toHaveLength(0);
-  });
-});
-
-describe('TizhengScanScreen', () => {
-  it.each([
-    [{ result: '1', macId: 'AB12' }, '绑定成功！健康监测设备与您绑定成功'],
-    [{ result: '2' }, '无效二维码！无法识别的健康监测二维码'],
-    [{ result: '3' }, ''],
-    [{}, ''],
-  ])('with %j shows %j', async (query, text) => {
-    server = scriptServer();
-    await mountScreen(TizhengScanScreen, 'tizhengScan', query);
-    expect(document.querySelector('#appbody')!.textContent!.replace(/\s+/g, '')).toBe(text);
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it('goes back home', async () => {
-    server = scriptServer();
-    const { wrapper, router } = await mountScreen(TizhengScanScreen, 'tizhengScan', { result: '1' });
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
-    expect(router.currentRoute.value.name).toBe('tizhengHome');
-    expect(bodyText()).toContain('绑定成功');
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengTiwenFormScreen from './TizhengTiwenFormScreen.vue';
-import TizhengXueyangFormScreen from './TizhengXueyangFormScreen.vue';
 import { deferred, healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 import { asPatient, SFZH } from './testFixtures';
 
@@ -98,33 +97,5 @@ describe('TizhengTiwenFormScreen', () => {
     expect(toastText()).toBe(message);
     expect(router.currentRoute.value.name).toBe('tizhengTiwenForm');
     expect(document.querySelector<HTMLInputElement>('input[name="tempValue"]')!.value).toBe('36.5');
-  });
-});
-
-describe('TizhengXueyangFormScreen', () => {
-  it.each([
-    ['98', '', '请填写脉率'],
-    ['98.5', '', '血氧格式错误'],
-    ['98', '7a', '脉率格式错误'],
-  ])('oxygen %j and pulse %j say %j', async (oxygen, pulse, message) => {
-    server = scriptServer();
-    await mountScreen(TizhengXueyangFormScreen, 'tizhengXueyangForm');
-    await type('oxygen', oxygen);
-    await type('pulse', pulse);
-    await submit();
-    expect(toastText()).toBe(message);
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it('sends whole numbers and opens the result', async () => {
-    server = scriptServer({ '/vemo/data/collction/xueyang': healthOk({ id: 7 }) });
-    const { router } = await mountScreen(TizhengXueyangFormScreen, 'tizhengXueyangForm');
-    await type('oxygen', '98');
-    await type('pulse', '7200');
-    expect(document.querySelector<HTMLInputElement>('input[name="pulse"]')!.value).toBe('720');
-    await type('pulse', '72');
-    await submit();
-    expect(server.to('/vemo/data/collction/xueyang')[0]!.body).toMatchObject({ oxygen: 98, pulse: 72 });
-    expect(router.currentRoute.value.query).toEqual({ id: '7' });
   });
 });

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengXueyaFormScreen from './TizhengXueyaFormScreen.vue';
-import TizhengXueyaDetailScreen from './TizhengXueyaDetailScreen.vue';
 import { healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 import { asPatient, SFZH } from './testFixtures';
 
 const STORE = '/vemo/data/collction/xueya';
-const ONE = '/vemo/data/request/xueyaDetail';
 let server: ScriptedServer;
 
 const input = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
@@ -100,42 +98,6 @@ describe('TizhengXueyaFormScreen', () => {
     const { wrapper, router } = await mountScreen(TizhengXueyaFormScreen, 'tizhengXueyaForm');
     await wrapper.find('.van-nav-bar__left').trigger('click');
     await flushPromises();
-    expect(router.currentRoute.value.name).toBe('tizhengXueya');
-  });
-});
-
-describe('TizhengXueyaDetailScreen', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-  beforeEach(() => asPatient());
-
-  it('shows systolic over diastolic, the result as text in red when abnormal, and the marker on the pair', async () => {
-    server = scriptServer({ [ONE]: healthOk({ id: 'B7', sbp: 150, dbp: '95', level: '1', result: '<i>偏高</i>' }) });
-    await mountScreen(TizhengXueyaDetailScreen, 'tizhengXueyaDetail', { id: 'B7' });
-    expect(server.to(ONE).map((r) => r.query)).toEqual([{ id: 'B7' }]);
-    expect(document.querySelector('.vital-result__value')!.textContent).toBe('150/95mmHg');
-    const result = document.querySelector('.vital-result__text')!;
-    expect([result.textContent, result.classList.contains('tizheng-red')]).toEqual(['<i>偏高</i>', true]);
-    const scale = document.querySelector<HTMLElement>('#xueyatu')!;
-    expect([scale.dataset.type, scale.dataset.x, scale.dataset.y]).toEqual(['xueya', '95', '150']);
-    await settle();
-    expect(scale.querySelector<HTMLElement>('.vital-scale__marker')!.style.visibility).toBe('visible');
-  });
-
-  it.each([
-    [{}, 'id为空', 0],
-    [{ id: 'x' }, '记录不存在', 1],
-  ])('opened with %j says %j', async (query, message, asked) => {
-    server = scriptServer({ [ONE]: healthRefused('记录不存在') });
-    await mountScreen(TizhengXueyaDetailScreen, 'tizhengXueyaDetail', query);
-    expect(toastText()).toBe(message);
-    expect(server.to(ONE)).toHaveLength(asked);
-  });
-
-  it('leads back to the day view', async () => {
-    server = scriptServer({ [ONE]: healthOk({}) });
-    const { wrapper, router } = await mountScreen(TizhengXueyaDetailScreen, 'tizhengXueyaDetail', { id: '1' });
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await settle();
     expect(router.currentRoute.value.name).toBe('tizhengXueya');
   });
 });

@@ -13,25 +13,25 @@ const page = (n: number) =>
   }));
 
 describe('tiwenChartOptions', () => {
-  const spec = tiwenChartOptions(page(10));
+  const plan = tiwenChartOptions(page(10));
 
   it('draws 10 points, the oldest at the left', () => {
-    expect(spec.xs).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(spec.series).toHaveLength(1);
-    expect(spec.series[0]!.values).toEqual([36.9, 36.8, 36.7, 36.6, 36.5, 36.4, 36.3, 36.2, 36.1, 36]);
-    expect(spec.x.ticks[0]).toEqual({ at: 0, text: '05-11\n08:09' });
-    expect(spec.x.ticks[9]).toEqual({ at: 9, text: '05-20\n08:00' });
+    expect(plan.xs).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(plan.series).toHaveLength(1);
+    expect(plan.series[0]!.values).toEqual([36.9, 36.8, 36.7, 36.6, 36.5, 36.4, 36.3, 36.2, 36.1, 36]);
+    expect(plan.x.ticks[0]).toEqual({ at: 0, text: '05-11\n08:09' });
+    expect(plan.x.ticks[9]).toEqual({ at: 9, text: '05-20\n08:00' });
   });
 
   it('spans 34 to 42 ℃ without margin before the first or after the last reading', () => {
-    expect(spec.y).toEqual({ range: [34, 42], ticks: [34, 36, 38, 40, 42], name: '温度（℃）', nameLeft: 40 });
-    expect(spec.x.range).toEqual([0, 9]);
-    expect(spec.x.fontSize).toBe(11);
-    expect(spec.insets).toEqual({ left: 30, right: 5, top: 30, bottom: 35 });
+    expect(plan.y).toEqual({ range: [34, 42], ticks: [34, 36, 38, 40, 42], name: '温度（℃）', nameLeft: 40 });
+    expect(plan.x.range).toEqual([0, 9]);
+    expect(plan.x.fontSize).toBe(11);
+    expect(plan.insets).toEqual({ left: 30, right: 5, top: 30, bottom: 35 });
   });
 
   it('shows the time and the temperature with ℃ on touch, each line led by the series colour', () => {
-    expect(spec.tooltips![0]).toEqual([
+    expect(plan.tooltips![0]).toEqual([
       { text: '日期：2024-05-11 08:09:00', mark: TIWEN_COLOR },
       { text: '体温：36.9℃', mark: TIWEN_COLOR },
     ]);
@@ -55,9 +55,9 @@ describe('tiwenChartOptions', () => {
 
 describe('xueyangChartOptions', () => {
   it('labels 2020-03-05 08:07:09 as 03-05 over 08:07 and shows the whole time on touch', () => {
-    const spec = xueyangChartOptions([{ createTime: '2020-03-05 08:07:09', oxygen: 97 }]);
-    expect(spec.x.ticks).toEqual([{ at: 0, text: '03-05\n08:07' }]);
-    expect(spec.tooltips).toEqual([
+    const plan = xueyangChartOptions([{ createTime: '2020-03-05 08:07:09', oxygen: 97 }]);
+    expect(plan.x.ticks).toEqual([{ at: 0, text: '03-05\n08:07' }]);
+    expect(plan.tooltips).toEqual([
       [
         { text: '日期：2020-03-05 08:07:09', mark: XUEYANG_COLOR },
         { text: '血氧：97％', mark: XUEYANG_COLOR },
@@ -66,10 +66,10 @@ describe('xueyangChartOptions', () => {
   });
 
   it('spans 80 to 100 % with the oldest reading at the left', () => {
-    const spec = xueyangChartOptions(page(3));
-    expect(spec.y).toEqual({ range: [80, 100], ticks: [80, 85, 90, 95, 100], name: '血氧（％）', nameLeft: 40 });
-    expect(spec.series[0]!.values).toEqual([92, 91, 90]);
-    expect(spec.insets).toEqual({ left: 30, right: 5, top: 30, bottom: 30 });
+    const plan = xueyangChartOptions(page(3));
+    expect(plan.y).toEqual({ range: [80, 100], ticks: [80, 85, 90, 95, 100], name: '血氧（％）', nameLeft: 40 });
+    expect(plan.series[0]!.values).toEqual([92, 91, 90]);
+    expect(plan.insets).toEqual({ left: 30, right: 5, top: 30, bottom: 30 });
   });
 
   it('keeps an oxygen value below 80 as it is', () => {

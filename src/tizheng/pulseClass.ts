@@ -1,5 +1,5 @@
 /** The pulse class of the blood-oxygen result, the one class the app computes itself. */
-import { chartNumber } from '../shell/components/chart/chartSpec';
+import { chartNumber } from '../shell/chart/chartPlan';
 
 export interface PulseClass {
   pulseLevel: '-1' | '0' | '1';

@@ -3,7 +3,7 @@
  * readings, oldest at the left, a category per reading named by its day over
  * its time, a fixed value range, and a tooltip of the reading's time and value.
  */
-import { chartNumber, stepTicks, type ChartInsets, type ChartSpec } from '../shell/components/chart/chartSpec';
+import { chartNumber, stepTicks, type ChartInsets, type ChartPlan } from '../shell/chart/chartPlan';
 import { shownText } from '../shell/request/envelopes';
 import type { VitalReading } from './vitalRecords';
 
@@ -28,7 +28,7 @@ export function dayOverTime(createTime: unknown): string {
 
 export const NAME_LEFT = 40;
 
-export function readingChart(rows: readonly VitalReading[], setup: ReadingChartSetup): ChartSpec {
+export function readingChart(rows: readonly VitalReading[], setup: ReadingChartSetup): ChartPlan {
   const oldestFirst = [...rows].reverse();
   const n = oldestFirst.length;
   const times = oldestFirst.map((r) => shownText(r.createTime));

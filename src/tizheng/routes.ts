@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../shell/routing/routeTable';
+import type { GroupScreens } from '../shell/routing/routeTable';
 
 /** Screens of this area's routes. */
 export const screens = {
@@ -17,4 +17,4 @@ export const screens = {
   tizhengXueyaDetail: () => import('./TizhengXueyaDetailScreen.vue'),
   tizhengZhengzhuang: () => import('./TizhengZhengzhuangScreen.vue'),
   tizhengZhengzhuangForm: () => import('./TizhengZhengzhuangFormScreen.vue'),
-} satisfies AreaScreens;
+} satisfies GroupScreens<'tizheng'>;

@@ -5,7 +5,7 @@
  * reference point is its centre (8, 10), on the blood-pressure chart the
  * middle of its foot (8, 20), so that it stands on the point.
  */
-import { chartNumber } from '../shell/components/chart/chartSpec';
+import { chartNumber } from '../shell/chart/chartPlan';
 
 export type LineScaleType = 'tiwen' | 'xueyang' | 'mailv';
 export type ScaleType = LineScaleType | 'xueya';

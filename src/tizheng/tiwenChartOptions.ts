@@ -1,11 +1,11 @@
 /** The temperature chart of a page: 34 to 42 ℃. */
-import type { ChartSpec } from '../shell/components/chart/chartSpec';
+import type { ChartPlan } from '../shell/chart/chartPlan';
 import { readingChart } from './readingChart';
 import type { VitalReading } from './vitalRecords';
 
 export const TIWEN_COLOR = '#2d8cf0';
 
-export function tiwenChartOptions(rows: readonly VitalReading[]): ChartSpec {
+export function tiwenChartOptions(rows: readonly VitalReading[]): ChartPlan {
   return readingChart(rows, {
     field: 'tempValue',
     axisName: '温度（℃）',

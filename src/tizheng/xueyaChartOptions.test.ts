@@ -12,22 +12,22 @@ const NIGHT = [
 ];
 
 describe('the blood-pressure chart of a day', () => {
-  const spec = xueyaChartOptions(NIGHT, new Date(2026, 11, 28, 10, 0));
+  const plan = xueyaChartOptions(NIGHT, new Date(2026, 11, 28, 10, 0));
 
   it('frames the oldest reading\'s day from 08:00 to 08:00 of the next, readings oldest first between', () => {
-    expect(spec.xs).toEqual(
+    expect(plan.xs).toEqual(
       ['2026-12-26 08:00:00', '2026-12-26 09:05:00', '2026-12-26 21:30:00', '2026-12-27 02:10:00', '2026-12-27 07:40:00', '2026-12-27 08:00:00'].map(at),
     );
-    expect(spec.x.range).toEqual([at('2026-12-26 08:00:00'), at('2026-12-27 08:00:00')]);
-    expect(spec.series.map((s) => [s.name, s.color, s.values])).toEqual([
+    expect(plan.x.range).toEqual([at('2026-12-26 08:00:00'), at('2026-12-27 08:00:00')]);
+    expect(plan.series.map((s) => [s.name, s.color, s.values])).toEqual([
       ['收缩压', SBP_COLOR, [null, 150, 128, 112, 131, null]],
       ['舒张压', DBP_COLOR, [null, 95, 80, 66, 83, null]],
     ]);
-    expect(spec.series.every((s) => s.spanGaps)).toBe(true);
+    expect(plan.series.every((s) => s.spanGaps)).toBe(true);
   });
 
   it('draws both reference lines stepping down at 22:00 and up at 06:00, each named by its day value at its start', () => {
-    const steps = spec.segments!.map((s) => [s.x1, s.y1, s.x2, s.y2, s.label ?? '']);
+    const steps = plan.segments!.map((s) => [s.x1, s.y1, s.x2, s.y2, s.label ?? '']);
     const d8 = at('2026-12-26 08:00:00');
     const d22 = at('2026-12-26 22:00:00');
     const n6 = at('2026-12-27 06:00:00');
@@ -44,20 +44,20 @@ describe('the blood-pressure chart of a day', () => {
       [n6, 70, n6, 85, ''],
       [n6, 85, n8, 85, ''],
     ]);
-    expect(spec.bands).toEqual([{ x1: d22, x2: n6, color: NIGHT_COLOR, label: '夜间', labelColor: '#000' }]);
+    expect(plan.bands).toEqual([{ x1: d22, x2: n6, color: NIGHT_COLOR, label: '夜间', labelColor: '#000' }]);
   });
 
   it('labels whole hours every two hours, turned 45°, over 10 to 210 mmHg', () => {
-    expect(spec.x.ticks.map((t) => t.text)).toEqual(['08:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00', '00:00', '02:00', '04:00', '06:00', '08:00']);
-    expect(spec.x).toMatchObject({ rotate: 45, fontSize: 11, grid: false });
-    expect(spec.y).toEqual({ range: [10, 210], ticks: [10, 50, 90, 130, 170, 210], name: '血压（mmHg）', nameLeft: 40 });
-    expect(spec.insets).toEqual({ left: 30, right: 5, top: 30, bottom: 35 });
+    expect(plan.x.ticks.map((t) => t.text)).toEqual(['08:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00', '00:00', '02:00', '04:00', '06:00', '08:00']);
+    expect(plan.x).toMatchObject({ rotate: 45, fontSize: 11, grid: false });
+    expect(plan.y).toEqual({ range: [10, 210], ticks: [10, 50, 90, 130, 170, 210], name: '血压（mmHg）', nameLeft: 40 });
+    expect(plan.insets).toEqual({ left: 30, right: 5, top: 30, bottom: 35 });
   });
 
   it('tells a reading\'s time and both pressures on touch, as text, and nothing at the frame\'s ends', () => {
-    expect(spec.tooltips![0]).toBeNull();
-    expect(spec.tooltips![5]).toBeNull();
-    expect(spec.tooltips![3]).toEqual([
+    expect(plan.tooltips![0]).toBeNull();
+    expect(plan.tooltips![5]).toBeNull();
+    expect(plan.tooltips![3]).toEqual([
       { text: '时间：2026-12-27 02:10:00' },
       { text: '收缩压：112mmHg', mark: SBP_COLOR },
       { text: '舒张压：66mmHg', mark: DBP_COLOR },

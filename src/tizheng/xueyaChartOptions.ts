@@ -4,7 +4,7 @@
  * the two stepped reference lines (day values from 06:00 to 22:00, night
  * values between), and the grey night band "夜间" from 22:00 to 06:00.
  */
-import { chartNumber, type ChartSegment, type ChartSpec, type ChartTextLine, type ChartTick } from '../shell/components/chart/chartSpec';
+import { chartNumber, type ChartSegment, type ChartPlan, type ChartTextLine, type ChartTick } from '../shell/chart/chartPlan';
 import { formatDateTime, parseDateTime } from '../shell/components/dateTimeValue';
 import { shownText } from '../shell/request/envelopes';
 import type { VitalReading } from './vitalRecords';
@@ -89,7 +89,7 @@ interface Point {
  * The chart of the day's readings (newest first, as the server sends them);
  * `today` frames a day without readings.
  */
-export function xueyaChartOptions(rows: readonly VitalReading[], today: Date = new Date()): ChartSpec {
+export function xueyaChartOptions(rows: readonly VitalReading[], today: Date = new Date()): ChartPlan {
   const oldestFirst = [...rows].reverse();
   const frameDay = dayOf(oldestFirst[0]?.createTime) || formatDateTime(today, 'YYYY-MM-DD');
   // Taken on the clock, so the night runs 22:00 to 06:00 whatever the day's length.

@@ -1,11 +1,11 @@
 /** The blood-oxygen chart of a page: 80 to 100 %. */
-import type { ChartSpec } from '../shell/components/chart/chartSpec';
+import type { ChartPlan } from '../shell/chart/chartPlan';
 import { readingChart } from './readingChart';
 import type { VitalReading } from './vitalRecords';
 
 export const XUEYANG_COLOR = '#19be6b';
 
-export function xueyangChartOptions(rows: readonly VitalReading[]): ChartSpec {
+export function xueyangChartOptions(rows: readonly VitalReading[]): ChartPlan {
   return readingChart(rows, {
     field: 'oxygen',
     axisName: '血氧（％）',

@@ -5,7 +5,7 @@ import { fetchAdapter, HttpTimeout, useHttpAdapter, type HttpRequest, type HttpR
 import { bindLoginNavigator, onSentToLogin } from './navigation';
 import { deferred, scriptServer } from '../testing';
 import { sessionStore } from '../session/session';
-import { uiKit } from '../ui/uiKit';
+import { prefetchUiKit, uiKit } from '../ui/uiKit';
 import { AppConfig } from '../support/AppConfig';
 import { setPage } from '../../platform/page';
 import { fakePage, type FakePage } from '../../platform/fakes';
@@ -143,8 +143,9 @@ describe('loading overlay', () => {
     uiKit.toast('余额不足');
     release();
     await pending;
-    // Let the overlay's closing transition finish.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The toast's code has come and both toasts' transitions have run their frames.
+    await prefetchUiKit();
+    for (let frame = 0; frame < 3; frame += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
     const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none');
     expect(shown.map((el) => el.textContent?.trim())).toEqual(['余额不足']);
   });

@@ -37,6 +37,12 @@ describe('fetchAdapter', () => {
     expect(await fetchAdapter.send({ method: 'POST', url: '/x', headers: {} })).toEqual({ status: 500, text: 'oops' });
   });
 
+  it('keeps the body as it came when asked for a blob', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([new Uint8Array([7])], { type: 'image/png' }), { status: 200 })));
+    const res = await fetchAdapter.send({ method: 'GET', url: '/p.png', headers: {}, responseType: 'blob' });
+    expect([res.status, res.text, res.blob?.type, res.blob?.size]).toEqual([200, '', 'image/png', 1]);
+  });
+
   it('apiRequest over it: 30 s without an answer gives RequestFailure with the overlay hidden', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', silentFetch());

@@ -9,11 +9,15 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string | FormData;
   timeoutMs?: number;
+  /** "blob": the body is kept as it came (a picture), not read as text. */
+  responseType?: 'text' | 'blob';
 }
 
 export interface HttpResponse {
   status: number;
   text: string;
+  /** The body as it came, when the request asked for a blob. */
+  blob?: Blob;
 }
 
 export interface HttpAdapter {
@@ -27,7 +31,7 @@ export class HttpTimeout extends Error {
 }
 
 export const fetchAdapter: HttpAdapter = {
-  async send({ method, url, headers, body, timeoutMs }) {
+  async send({ method, url, headers, body, timeoutMs, responseType }) {
     const controller = new AbortController();
     let timedOut = false;
     const timer = timeoutMs
@@ -38,6 +42,7 @@ export const fetchAdapter: HttpAdapter = {
       : undefined;
     try {
       const res = await fetch(url, { method, headers, body, signal: controller.signal, credentials: 'same-origin' });
+      if (responseType === 'blob') return { status: res.status, text: '', blob: await res.blob() };
       const text = await res.text();
       return { status: res.status, text };
     } catch (err) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import ImageUpload from './ImageUpload.vue';
+import ImageUpload from '../components/ImageUpload.vue';
 import { pictureAddress, UPLOAD_TIMEOUT_MS, useImageUpload } from './imageUpload';
 import { AppConfig } from '../support/AppConfig';
 import { sessionStore } from '../session/session';

@@ -172,6 +172,17 @@ describe('fetching a screen', () => {
     expect(fetches).toBe(2);
   });
 
+  it('logs the error of a navigation it stops, and the current screen stays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const boom = new Error('guard broke');
+    router.beforeEach(() => {
+      throw boom;
+    });
+    await router.push({ name: 'farmRules' }).catch(() => undefined);
+    expect(warn).toHaveBeenCalledWith('navigation failed:', boom);
+    expect(router.currentRoute.value.name).toBe('farmHome');
+  });
+
   it('fetches a screen once for the page\'s life', async () => {
     await router.push({ name: 'farmRules' });
     await router.push('/farm/home');

@@ -148,7 +148,7 @@ function buildRoutes(screens: AppScreens): RouteRecordRaw[] {
   for (const row of ROUTE_TABLE) {
     const meta = 'oauth' in row ? { title: row.title, oauth: row.oauth } : { title: row.title };
     const screen = screens[row.name] as AreaScreens[typeof row.name];
-    // The type check sees every map; this is for a map the build read otherwise.
+    // The type check sees every group's map; this is for screens handed over at run time.
     if (!screen) throw new Error(`route ${row.name} has no screen`);
     routes.push({ path: row.path, name: row.name, meta, component: fetchedOnce(screen) });
   }
@@ -167,7 +167,8 @@ export function createAppRouter(
   router.afterEach((to, _from, failure) => {
     if (!failure) routeTitleHook(to);
   });
-  router.onError(() => undefined);
+  // A navigation's error stops at the router (the screen stays), but is not lost.
+  router.onError((error: unknown) => console.warn('navigation failed:', error));
   bindIdlePrefetch(router);
   bindLoginNavigator({
     replaceWithLogin: () => router.replace({ name: 'login' }),

@@ -1,30 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTE_ROWS, type RouteGroup } from './routeTable';
-import { screens as access } from '../../access/routes';
-import { screens as mcenter } from '../../mcenter/routes';
-import { screens as tizheng } from '../../tizheng/routes';
-import { screens as pcenter } from '../../pcenter/routes';
-import { screens as setting } from '../../setting/routes';
-import { screens as center } from '../../center/routes';
-import { screens as interactive } from '../../interactive/routes';
-import { screens as farm } from '../../farm/routes';
-import { screens as manor } from '../../manor/routes';
-import { screens as friend } from '../../friend/routes';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ROUTE_ROWS, ROUTE_TABLE, screenNameOf, type AreaScreens, type RouteGroup } from './routeTable';
 
-// The first path segments a group's routes may live under.
-const PREFIXES: Record<RouteGroup, readonly string[]> = {
-  access: ['/access/'],
-  homePage: ['/homePage/'],
-  mcenter: ['/mcenter/'],
-  tizheng: ['/tizheng/'],
-  pcenter: ['/pcenter/', '/setting/', '/center/'],
-  interactive: ['/interactive/'],
-  farm: ['/farm/'],
-  manor: ['/manor/'],
-  friend: ['/friend/'],
+// The first path segment a group's routes live under.
+const PREFIXES: Record<RouteGroup, string> = {
+  access: '/access/',
+  shell: '/homePage/',
+  mcenter: '/mcenter/',
+  tizheng: '/tizheng/',
+  pcenter: '/pcenter/',
+  setting: '/setting/',
+  center: '/center/',
+  interactive: '/interactive/',
+  farm: '/farm/',
+  manor: '/manor/',
+  friend: '/friend/',
 };
 
-const AREAS = { access, mcenter, tizheng, pcenter, setting, center, interactive, farm, manor, friend };
+// As the entry finds them: src/<group>/routes.ts.
+const MAPS = import.meta.glob<AreaScreens>('/src/*/routes.ts', { eager: true, import: 'screens' });
+const mapOf = (group: string) => MAPS[`/src/${group}/routes.ts`];
 
 describe('route table', () => {
   it('has no name and no path twice', () => {
@@ -35,26 +31,46 @@ describe('route table', () => {
   });
 
   it('puts every path under its group and gives every route a title', () => {
-    const misplaced = ROUTE_ROWS.filter((r) => !PREFIXES[r.group].some((p) => r.path.startsWith(p)));
+    const misplaced = ROUTE_ROWS.filter((r) => !r.path.startsWith(PREFIXES[r.group]));
     expect(misplaced).toEqual([]);
     expect(ROUTE_ROWS.filter((r) => r.title.trim() === '')).toEqual([]);
   });
 
-  it('gives each area screens only for routes of the table, in the area that owns their path', () => {
-    const byName = new Map(ROUTE_ROWS.map((r) => [r.name as string, r]));
-    for (const [area, screens] of Object.entries(AREAS)) {
-      for (const name of Object.keys(screens)) {
-        const row = byName.get(name);
-        expect(row, `${area}: ${name}`).toBeDefined();
-        expect(row!.path.startsWith(`/${area}/`), `${area}: ${name} at ${row!.path}`).toBe(true);
-      }
+  it('finds a map of screens in the folder of every group, and no map of a folder that is no group', () => {
+    const groups = [...new Set(ROUTE_ROWS.map((r) => r.group))].sort();
+    expect(Object.keys(MAPS).map((file) => file.split('/')[2]).sort()).toEqual(groups);
+  });
+
+  it('gives each group screens only for its own routes, and every route the screen it names', () => {
+    for (const [file, screens] of Object.entries(MAPS)) {
+      const group = file.split('/')[2];
+      const own = ROUTE_TABLE.filter((r) => r.group === group && !('screenOf' in r)).map((r) => r.name as string);
+      expect(Object.keys(screens).sort(), file).toEqual(own.sort());
+    }
+    for (const row of ROUTE_TABLE) expect(mapOf(row.group)?.[screenNameOf(row)], row.name).toBeTypeOf('function');
+  });
+
+  it('lets a route show another route\'s screen only within its group', () => {
+    const sharing = ROUTE_TABLE.filter((r) => 'screenOf' in r);
+    expect(sharing.map((r) => [r.name, screenNameOf(r)])).toEqual([['manorDollDetails', 'manorMyGZDetails']]);
+    for (const row of sharing) {
+      expect(ROUTE_ROWS.find((r) => r.name === screenNameOf(row))?.group).toBe(row.group);
     }
   });
 
-  it('gives every route of the table a screen: an area\'s, or the shell\'s own home page', () => {
-    const screened = new Set(['homePage', ...Object.values(AREAS).flatMap((screens) => Object.keys(screens))]);
-    expect(ROUTE_ROWS.filter((r) => !screened.has(r.name)).map((r) => r.name)).toEqual([]);
-    expect(screened.size).toBe(ROUTE_ROWS.length);
+  it('names each screen after its route, in the folder that owns it', () => {
+    const misnamed: string[] = [];
+    let read = 0;
+    for (const file of Object.keys(MAPS)) {
+      const text = readFileSync(path.resolve(__dirname, '../../..', `.${file}`), 'utf8');
+      for (const [, name, target] of text.matchAll(/^\s*(\w+): \(\) => import\('([^']+)'\)/gm)) {
+        read += 1;
+        const wanted = `./${name![0]!.toUpperCase()}${name!.slice(1)}Screen.vue`;
+        if (target !== wanted) misnamed.push(`${file}: ${name} -> ${target}`);
+      }
+    }
+    expect(read).toBe(ROUTE_TABLE.filter((r) => !('screenOf' in r)).length);
+    expect(misnamed).toEqual([]);
   });
 
   it('keeps the account routes, the agreements and the health consultation open or unmarked as the guard expects', () => {

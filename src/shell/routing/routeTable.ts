@@ -1,17 +1,21 @@
 /**
- * Every route of the application, as one table: the areas supply only the
- * screens (see AreaScreens). Paths, names, titles and access rules live here
- * so that none of them can drift between areas.
+ * Every route of the application, as one table: the folders supply only the
+ * screens (see GroupScreens). Paths, names, titles, access rules and the
+ * folder that owns each screen live here so that none of them can drift
+ * between areas.
  */
 import type { Component } from 'vue';
 import type { LocationQueryRaw, RouteLocationRaw, RouteRecordInfo } from 'vue-router';
 
+/** The folder under src/ whose routes.ts holds the route's screen. */
 export type RouteGroup =
   | 'access'
-  | 'homePage'
+  | 'shell'
   | 'mcenter'
   | 'tizheng'
   | 'pcenter'
+  | 'setting'
+  | 'center'
   | 'interactive'
   | 'farm'
   | 'manor'
@@ -24,6 +28,8 @@ export interface RouteRow {
   readonly title: string;
   /** false: open to anyone; true or absent: protected. */
   readonly oauth?: boolean;
+  /** The route of the same group whose screen this one shows, when it has none of its own. */
+  readonly screenOf?: string;
 }
 
 export const ROUTE_TABLE = [
@@ -35,7 +41,7 @@ export const ROUTE_TABLE = [
   { group: 'access', path: '/access/download', name: 'download', title: '下载页面', oauth: false },
   { group: 'access', path: '/access/website', name: 'website', title: '官网', oauth: false },
   { group: 'access', path: '/access/scanDownload', name: 'scanDownload', title: '扫码下载', oauth: false },
-  { group: 'homePage', path: '/homePage/index', name: 'homePage', title: '首页', oauth: true },
+  { group: 'shell', path: '/homePage/index', name: 'homePage', title: '首页', oauth: true },
   { group: 'mcenter', path: '/mcenter/home', name: 'mcenterHome', title: '首页', oauth: true },
   { group: 'mcenter', path: '/mcenter/record', name: 'mcenterRecord', title: '健康档案', oauth: true },
   { group: 'mcenter', path: '/mcenter/guide', name: 'mcenterGuide', title: '出院指导', oauth: true },
@@ -57,19 +63,19 @@ export const ROUTE_TABLE = [
   { group: 'pcenter', path: '/pcenter/home', name: 'pcenterHome', title: '个人中心', oauth: true },
   { group: 'pcenter', path: '/pcenter/profile', name: 'pcenterProfile', title: '个人信息', oauth: true },
   { group: 'pcenter', path: '/pcenter/editpwd', name: 'pcenterEditPwd', title: '修改密码', oauth: true },
-  { group: 'pcenter', path: '/setting/config', name: 'settingConfig', title: '设置', oauth: true },
-  { group: 'pcenter', path: '/setting/userAment', name: 'settingUserAment', title: '用户协议', oauth: false },
-  { group: 'pcenter', path: '/setting/privacyAment', name: 'settingPrivacyAment', title: '隐私协议', oauth: false },
-  { group: 'pcenter', path: '/setting/trading', name: 'settingTrading', title: '修改交易密码', oauth: true },
-  { group: 'pcenter', path: '/center/bill', name: 'centerBill', title: '财务明细', oauth: true },
-  { group: 'pcenter', path: '/center/pay', name: 'centerPay', title: '提现', oauth: true },
-  { group: 'pcenter', path: '/center/member', name: 'centerMember', title: '会员等级', oauth: true },
-  { group: 'pcenter', path: '/center/certification', name: 'centerCertification', title: '实名认证', oauth: true },
-  { group: 'pcenter', path: '/center/message', name: 'centerMessage', title: '消息', oauth: true },
-  { group: 'pcenter', path: '/center/msgDetails', name: 'centerMsgDetails', title: '公告详情', oauth: true },
-  { group: 'pcenter', path: '/center/feedback', name: 'centerFeedback', title: '意见反馈', oauth: true },
-  { group: 'pcenter', path: '/center/service', name: 'centerService', title: '联系客服', oauth: true },
-  { group: 'pcenter', path: '/center/record', name: 'centerRecord', title: '提现列表', oauth: true },
+  { group: 'setting', path: '/setting/config', name: 'settingConfig', title: '设置', oauth: true },
+  { group: 'setting', path: '/setting/userAment', name: 'settingUserAment', title: '用户协议', oauth: false },
+  { group: 'setting', path: '/setting/privacyAment', name: 'settingPrivacyAment', title: '隐私协议', oauth: false },
+  { group: 'setting', path: '/setting/trading', name: 'settingTrading', title: '修改交易密码', oauth: true },
+  { group: 'center', path: '/center/bill', name: 'centerBill', title: '财务明细', oauth: true },
+  { group: 'center', path: '/center/pay', name: 'centerPay', title: '提现', oauth: true },
+  { group: 'center', path: '/center/member', name: 'centerMember', title: '会员等级', oauth: true },
+  { group: 'center', path: '/center/certification', name: 'centerCertification', title: '实名认证', oauth: true },
+  { group: 'center', path: '/center/message', name: 'centerMessage', title: '消息', oauth: true },
+  { group: 'center', path: '/center/msgDetails', name: 'centerMsgDetails', title: '公告详情', oauth: true },
+  { group: 'center', path: '/center/feedback', name: 'centerFeedback', title: '意见反馈', oauth: true },
+  { group: 'center', path: '/center/service', name: 'centerService', title: '联系客服', oauth: true },
+  { group: 'center', path: '/center/record', name: 'centerRecord', title: '提现列表', oauth: true },
   { group: 'interactive', path: '/interactive/dialogue', name: 'dialogue', title: '与医生互动' },
   { group: 'interactive', path: '/interactive/doctorList', name: 'doctorList', title: '联系医生列表' },
   { group: 'farm', path: '/farm/home', name: 'farmHome', title: '农场首页', oauth: true },
@@ -90,7 +96,8 @@ export const ROUTE_TABLE = [
   { group: 'manor', path: '/manor/zhuanrang', name: 'manorZhuanrang', title: '转让记录', oauth: true },
   { group: 'manor', path: '/manor/zhuanrangDetails', name: 'manorZhuanrangDetails', title: '转让记录详情', oauth: true },
   { group: 'manor', path: '/manor/dollLis', name: 'manorDollLis', title: '我的公仔', oauth: true },
-  { group: 'manor', path: '/manor/dollDetails', name: 'manorDollDetails', title: '公仔订单详情', oauth: true },
+  // No screen leads here; the address shows the same order as the doll's details.
+  { group: 'manor', path: '/manor/dollDetails', name: 'manorDollDetails', title: '公仔订单详情', oauth: true, screenOf: 'manorMyGZDetails' },
   { group: 'manor', path: '/manor/orderAppeal', name: 'manorOrderAppeal', title: '订单申诉', oauth: true },
   { group: 'manor', path: '/manor/myGZDetails', name: 'manorMyGZDetails', title: '公仔详情', oauth: true },
   { group: 'friend', path: '/friend/home', name: 'friendHome', title: '好友', oauth: true },
@@ -121,5 +128,35 @@ declare module 'vue-router' {
   }
 }
 
-/** What an area's routes.ts supplies: the lazily loaded screen of each of its routes. */
-export type AreaScreens = Partial<Record<RouteName, () => Promise<{ default: Component }>>>;
+/** A lazily loaded screen. */
+export type ScreenLoader = () => Promise<{ default: Component }>;
+
+/** Some routes' screens, by route name. */
+export type AreaScreens = Partial<Record<RouteName, ScreenLoader>>;
+
+/** A row of the table, with its literal name and group. */
+export type RouteTableRow = (typeof ROUTE_TABLE)[number];
+type Row = RouteTableRow;
+
+/** The routes of a group that have a screen of their own. */
+export type GroupRouteName<G extends RouteGroup> = Exclude<Extract<Row, { group: G }>, { screenOf: string }>['name'];
+
+/**
+ * What src/<group>/routes.ts supplies: exactly the screens of its group's
+ * routes, so that a route without its screen, or a screen without its route,
+ * stops the type check.
+ */
+export type GroupScreens<G extends RouteGroup> = Record<GroupRouteName<G>, ScreenLoader>;
+
+/** The screen a route shows: its own, or that of the route the table names (which must be one of the table's). */
+export function screenNameOf(row: RouteTableRow): RouteName {
+  return 'screenOf' in row ? row.screenOf : row.name;
+}
+
+/** One value for every route of the table, by name. */
+export function forEveryRoute<T>(make: (row: RouteTableRow) => T): Record<RouteName, T> {
+  const made: Partial<Record<RouteName, T>> = {};
+  for (const row of ROUTE_TABLE) made[row.name] = make(row);
+  // The loop above went through every name of the table.
+  return made as Record<RouteName, T>;
+}

@@ -3,8 +3,8 @@
  * cached or stored: every screen that shows part of it asks again when it is
  * created, so a change made elsewhere shows the next time.
  */
-import { shellApi, type AccountSummary, type JdValueRecord, type ProfileUpdate, type UpdateBody } from '../request/api';
-import { asRecord, shownText } from '../request/envelopes';
+import { shellApi, type AccountSummary, type JdValueRecord, type UpdateBody } from '../request/api';
+import { asRecord } from '../request/envelopes';
 import { loadOrToast, type LoadOptions } from '../request/loadOrToast';
 
 /**
@@ -27,25 +27,4 @@ export async function saveAccountSummary(body: UpdateBody, options?: LoadOptions
 export async function loadJdValue(options?: LoadOptions): Promise<JdValueRecord | null> {
   const answer = await loadOrToast(shellApi.jdJz(), options);
   return answer && asRecord<JdValueRecord>(answer.data);
-}
-
-/**
- * The profile's order of checks before its update; the first failure's text,
- * or null when the four members may be sent.
- */
-export function profileUpdateProblem(body: ProfileUpdate): string | null {
-  if (shownText(body.username) === '') return '昵称不能为空';
-  if (shownText(body.phone) === '') return '手机号不能为空';
-  if (shownText(body.weixin) === '') return '社交信息不能为空';
-  return null;
-}
-
-/** Exactly the four members the profile sends, taken from a summary and the edits. */
-export function profileUpdateBody(record: AccountSummary): ProfileUpdate {
-  return {
-    username: shownText(record.username),
-    phone: shownText(record.phone),
-    weixin: shownText(record.weixin),
-    image: shownText(record.image),
-  };
 }

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GLOBAL } from './GLOBAL';
 import { patientIdCard, patientIdCardOrSay } from './patientIdCard';
 import { toastText } from '../testing';
+import { prefetchUiKit, uiKit } from '../ui/uiKit';
 import type { LoginUserRecord } from '../support/types';
 
 beforeEach(() => {
@@ -35,8 +36,11 @@ describe('patientIdCardOrSay', () => {
 
   it('gives the number and says nothing for a user with one', async () => {
     GLOBAL.setLoginUser({ sfzh: '11010519491231002X' });
+    const toast = vi.spyOn(uiKit, 'toast');
     expect(patientIdCardOrSay()).toBe('11010519491231002X');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The toast is asked for at once or never: nothing was asked.
+    expect(toast).not.toHaveBeenCalled();
+    await prefetchUiKit();
     expect(toastText()).toBe('');
   });
 });

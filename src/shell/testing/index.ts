@@ -3,3 +3,4 @@ export * from './server';
 export * from './answers';
 export * from './router';
 export * from './dom';
+export * from './drivers';

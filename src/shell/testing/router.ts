@@ -27,12 +27,27 @@ export interface MountedScreen {
   router: Router;
 }
 
-/** Mounts a screen as the current route `name` with `query`, and lets its creation requests settle. */
-export async function mountScreen(screen: Component, name: RouteName, query: LocationQueryRaw = {}): Promise<MountedScreen> {
+export interface ScreenMountOptions {
+  /** What the root component provides (its services); none unless given. */
+  provide?: Record<string | symbol, unknown>;
+  /** Stubs beside the tab bar and the fixed bottom bar, which are stubbed unless set to false here. */
+  stubs?: Record<string, boolean | Component>;
+}
+
+/**
+ * Mounts a screen as the current route `name` with `query`, and lets its
+ * creation requests settle. The test setup unmounts it after the test.
+ */
+export async function mountScreen(
+  screen: Component,
+  name: RouteName,
+  query: LocationQueryRaw = {},
+  options: ScreenMountOptions = {},
+): Promise<MountedScreen> {
   const router = await routerAt(name, query);
   const wrapper = mount(screen, {
     attachTo: document.body,
-    global: { plugins: [router], stubs: { uTabmenu: true, uFixed: true } },
+    global: { plugins: [router], stubs: { uTabmenu: true, uFixed: true, ...options.stubs }, provide: options.provide },
   });
   await flushPromises();
   return { wrapper, router };

@@ -1,10 +1,10 @@
 /** A chart engine for tests (happy-dom has no canvas): it keeps what it was asked to draw. */
-import type { ChartEngine, ChartSize, ChartSpec } from './chartSpec';
+import type { ChartEngine, ChartSize, ChartPlan } from './chartPlan';
 import { setChartEngineLoader } from './useChart';
 
 export interface FakeChartEngine extends ChartEngine {
-  /** Every spec drawn, oldest first. */
-  drawn: ChartSpec[];
+  /** Every plan drawn, oldest first. */
+  drawn: ChartPlan[];
   /** Charts created and not destroyed. */
   live: number;
   sizes: ChartSize[];
@@ -20,8 +20,8 @@ export function fakeChartEngine(): FakeChartEngine {
       fake.sizes.push(size);
       el.setAttribute('data-fake-chart', '');
       return {
-        draw(spec) {
-          fake.drawn.push(spec);
+        draw(plan) {
+          fake.drawn.push(plan);
         },
         destroy() {
           fake.live -= 1;

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { deferred } from '../../testing';
+import { deferred } from '../testing';
 import { chartsSettled, fakeChartEngine } from './fakeChartEngine';
 import { loadChartEngine, setChartEngineLoader, useChart, type UseChart } from './useChart';
-import type { ChartEngine, ChartSpec } from './chartSpec';
+import type { ChartEngine, ChartPlan } from './chartPlan';
 
-const SPEC = (n: number): ChartSpec => ({
+const PLAN = (n: number): ChartPlan => ({
   xs: [n],
   x: { range: [0, 1], ticks: [] },
   y: { range: [0, 1], ticks: [] },
@@ -40,21 +40,21 @@ describe('useChart', () => {
     expect(fetched).toBe(1);
   });
 
-  it('draws the latest spec once library and element are there', async () => {
+  it('draws the latest plan once library and element are there', async () => {
     const library = deferred<ChartEngine>();
     const engine = fakeChartEngine();
     setChartEngineLoader(() => library.promise);
     let chart!: UseChart;
     mount(host((c) => (chart = c)));
-    chart.draw(SPEC(1));
-    chart.draw(SPEC(2));
+    chart.draw(PLAN(1));
+    chart.draw(PLAN(2));
     expect(engine.drawn).toEqual([]);
     library.resolve(engine);
     await flushPromises();
     await chartsSettled();
     expect(engine.drawn.map((s) => s.xs[0])).toEqual([2]);
     expect(engine.sizes).toEqual([{ width: 300, height: 180 }]);
-    chart.draw(SPEC(3));
+    chart.draw(PLAN(3));
     await chartsSettled();
     expect(engine.drawn.map((s) => s.xs[0])).toEqual([2, 3]);
     expect(engine.live).toBe(1);
@@ -66,7 +66,7 @@ describe('useChart', () => {
     setChartEngineLoader(() => library.promise);
     let chart!: UseChart;
     const closed = mount(host((c) => (chart = c)));
-    chart.draw(SPEC(1));
+    chart.draw(PLAN(1));
     closed.unmount();
     library.resolve(engine);
     await flushPromises();
@@ -74,7 +74,7 @@ describe('useChart', () => {
     expect(engine.drawn).toEqual([]);
 
     const open = mount(host((c) => (chart = c)));
-    chart.draw(SPEC(2));
+    chart.draw(PLAN(2));
     await flushPromises();
     await chartsSettled();
     expect(engine.live).toBe(1);
@@ -95,7 +95,7 @@ describe('useChart', () => {
     let chart!: UseChart;
     const wrapper = mount(host((c) => (chart = c)));
     await flushPromises();
-    chart.draw(SPEC(1));
+    chart.draw(PLAN(1));
     await chartsSettled();
     expect(tries).toBe(2);
     expect(warn).toHaveBeenCalledWith('chart not drawn', expect.any(Error));

@@ -60,7 +60,7 @@ export interface ChartBand {
   labelColor?: string;
 }
 
-export interface ChartSpec {
+export interface ChartPlan {
   /** Positions along the horizontal axis, ascending: category numbers 0, 1, 2… or Unix seconds. */
   xs: number[];
   x: {
@@ -101,9 +101,9 @@ export interface ChartSize {
   height: number;
 }
 
-/** A chart placed on an element: drawn anew for each spec, removed on destroy. */
+/** A chart placed on an element: drawn anew for each plan, removed on destroy. */
 export interface DrawnChart {
-  draw(spec: ChartSpec): void;
+  draw(plan: ChartPlan): void;
   destroy(): void;
 }
 

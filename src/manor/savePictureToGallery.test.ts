@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { saveQrPicture } from './qrPicture';
+import { saveQrPicture } from './savePictureToGallery';
 import { setGallery } from '../platform/gallery';
 import { setAlertBox } from '../platform/alertBox';
 import { fakeAlertBox, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
+import { useHttpAdapter, type HttpRequest } from '../shell/request/http';
 
 let gallery: FakeGallery;
 let alerts: FakeAlertBox;
@@ -40,5 +41,18 @@ describe('saveQrPicture', () => {
     expect(await saveQrPicture(address)).toBe(false);
     expect(gallery.gallerySaves).toEqual([]);
     expect(alerts.shown).toEqual([{ box: 'system', text: '保存图片到相册失败' }]);
+  });
+
+  it('asks through the HTTP client, for the picture as it comes', async () => {
+    const sent: HttpRequest[] = [];
+    useHttpAdapter({
+      send: async (req) => {
+        sent.push(req);
+        return { status: 200, text: '', blob: new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }) };
+      },
+    });
+    expect(await saveQrPicture('/upload/qr/2.jpg')).toBe(true);
+    expect(sent.map((r) => [r.method, r.responseType, r.url.endsWith('/upload/qr/2.jpg')])).toEqual([['GET', 'blob', true]]);
+    expect(gallery.gallerySaves[0]).toMatch(/^blob:/);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartNumber, fitRange, niceStep, placeLabels, stepTicks, type LabelBox } from './chartSpec';
+import { chartNumber, fitRange, niceStep, placeLabels, stepTicks, type LabelBox } from './chartPlan';
 
 const row = (count: number, step: number, width: number, start = 0): LabelBox[] =>
   Array.from({ length: count }, (_, i) => ({ left: start + i * step - width / 2, width }));

@@ -5,19 +5,22 @@
  */
 import { alertBox } from '../platform/alertBox';
 import { gallery } from '../platform/gallery';
+import { http } from '../shell/request/http';
 import { pictureAddress } from '../shell/request/imageUpload';
 
 export const SAVED_TEXT = '保存图片到相册成功';
 export const NOT_SAVED_TEXT = '保存图片到相册失败';
 /** A download offered from an in-memory address needs the address a while after the offer. */
 const RELEASE_AFTER_MS = 60000;
+/** A picture that has not come by then is not coming. */
+const PICTURE_TIMEOUT_MS = 15000;
 
 async function inMemory(src: string): Promise<{ address: string; release?: () => void }> {
   if (/^(blob:|data:image\/)/i.test(src)) return { address: src };
-  const res = await fetch(src, { credentials: 'same-origin' });
-  if (!res.ok) throw new Error(`status ${res.status}`);
-  const blob = await res.blob();
-  if (!blob.type.startsWith('image/')) throw new Error('not a picture');
+  const res = await http.send({ method: 'GET', url: src, headers: {}, responseType: 'blob', timeoutMs: PICTURE_TIMEOUT_MS });
+  if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
+  const blob = res.blob;
+  if (!blob?.type.startsWith('image/')) throw new Error('not a picture');
   const address = URL.createObjectURL(blob);
   return { address, release: () => URL.revokeObjectURL(address) };
 }

@@ -6,9 +6,9 @@
  * soon as the library, the element and the data are all there.
  */
 import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue';
-import { useAfterFrame } from '../../ui/afterFrame';
-import { useAlive } from '../../ui/useAlive';
-import type { ChartEngine, ChartSize, ChartSpec, DrawnChart } from './chartSpec';
+import { useAfterFrame } from '../ui/afterFrame';
+import { useAlive } from '../ui/useAlive';
+import type { ChartEngine, ChartSize, ChartPlan, DrawnChart } from './chartPlan';
 
 export type ChartEngineLoader = () => Promise<ChartEngine>;
 
@@ -33,10 +33,10 @@ export function setChartEngineLoader(next?: ChartEngineLoader): void {
 }
 
 export interface UseChart {
-  /** Draws the chart spec anew, now or once the library has arrived; the latest spec wins. */
-  draw(spec: ChartSpec): void;
-  /** The chart spec drawn last, or waiting to be drawn; null until the first. */
-  readonly spec: Readonly<Ref<ChartSpec | null>>;
+  /** Draws the chart plan anew, now or once the library has arrived; the latest plan wins. */
+  draw(plan: ChartPlan): void;
+  /** The chart plan drawn last, or waiting to be drawn; null until the first. */
+  readonly plan: Readonly<Ref<ChartPlan | null>>;
   /** Settles once the library is there (or could not be fetched). */
   readonly ready: Promise<void>;
 }
@@ -47,7 +47,7 @@ export interface UseChart {
  * screen closed draws nothing.
  */
 export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => ChartSize): UseChart {
-  const spec = shallowRef<ChartSpec | null>(null);
+  const plan = shallowRef<ChartPlan | null>(null);
   let engine: ChartEngine | null = null;
   let chart: DrawnChart | null = null;
   let mounted = false;
@@ -55,10 +55,10 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
   const frame = useAfterFrame();
 
   const drawNow = () => {
-    if (!alive() || !mounted || !engine || !spec.value || !box.value) return;
+    if (!alive() || !mounted || !engine || !plan.value || !box.value) return;
     try {
       chart ??= engine.create(box.value, size());
-      chart.draw(spec.value);
+      chart.draw(plan.value);
     } catch (err) {
       // A chart that cannot be drawn leaves its box blank; the screen's figures still stand.
       console.warn('chart not drawn', err);
@@ -89,10 +89,10 @@ export function useChart(box: Readonly<Ref<HTMLElement | null>>, size: () => Cha
   });
 
   return {
-    spec,
+    plan,
     ready,
     draw(next) {
-      spec.value = next;
+      plan.value = next;
       paint();
     },
   };

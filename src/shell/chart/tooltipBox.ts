@@ -2,7 +2,7 @@
  * The tooltip of a chart: a box of lines built from text nodes, so that a
  * server's text in it stays text whatever characters it holds.
  */
-import type { ChartTextLine } from './chartSpec';
+import type { ChartTextLine } from './chartPlan';
 
 export const TOOLTIP_CLASS = 'qv-chart__tip';
 

@@ -10,7 +10,7 @@ import uPlot from 'uplot';
 import './intlRestore';
 import 'uplot/dist/uPlot.min.css';
 import './chart.css';
-import { placeLabels, type ChartEngine, type ChartSize, type ChartSpec, type DrawnChart, type LabelBox } from './chartSpec';
+import { placeLabels, type ChartEngine, type ChartSize, type ChartPlan, type DrawnChart, type LabelBox } from './chartPlan';
 import { createTooltip, fillTooltip, tooltipLeft } from './tooltipBox';
 
 const FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif";
@@ -31,27 +31,27 @@ function box(u: uPlot) {
   return { left, top, right: left + width, bottom: top + height, width, height };
 }
 
-function drawBackgroundAndGrid(u: uPlot, spec: ChartSpec): void {
+function drawBackgroundAndGrid(u: uPlot, plan: ChartPlan): void {
   const ctx = u.ctx;
   const b = box(u);
   ctx.save();
-  if (spec.background) {
-    ctx.fillStyle = spec.background;
+  if (plan.background) {
+    ctx.fillStyle = plan.background;
     ctx.fillRect(0, 0, u.ctx.canvas.width, u.ctx.canvas.height);
   }
   ctx.lineWidth = Math.max(1, Math.round(ratio()));
   ctx.strokeStyle = GRID_COLOR;
   ctx.beginPath();
-  if (spec.y.grid !== false) {
-    for (const v of spec.y.ticks) {
+  if (plan.y.grid !== false) {
+    for (const v of plan.y.ticks) {
       const y = Math.round(u.valToPos(v, 'y', true)) + 0.5;
       if (y < b.top - 1 || y > b.bottom + 1) continue;
       ctx.moveTo(b.left, y);
       ctx.lineTo(b.right, y);
     }
   }
-  if (spec.x.grid) {
-    for (const t of spec.x.ticks) {
+  if (plan.x.grid) {
+    for (const t of plan.x.ticks) {
       const x = Math.round(u.valToPos(t.at, 'x', true)) + 0.5;
       if (x < b.left - 1 || x > b.right + 1) continue;
       ctx.moveTo(x, b.top);
@@ -60,7 +60,7 @@ function drawBackgroundAndGrid(u: uPlot, spec: ChartSpec): void {
   }
   ctx.stroke();
   // The bands lie under the lines.
-  for (const band of spec.bands ?? []) {
+  for (const band of plan.bands ?? []) {
     const x1 = Math.max(b.left, u.valToPos(band.x1, 'x', true));
     const x2 = Math.min(b.right, u.valToPos(band.x2, 'x', true));
     if (x2 <= x1) continue;
@@ -72,7 +72,7 @@ function drawBackgroundAndGrid(u: uPlot, spec: ChartSpec): void {
   ctx.restore();
 }
 
-function drawSegmentsAndBandLabels(u: uPlot, spec: ChartSpec): void {
+function drawSegmentsAndBandLabels(u: uPlot, plan: ChartPlan): void {
   const ctx = u.ctx;
   const b = box(u);
   const r = ratio();
@@ -80,7 +80,7 @@ function drawSegmentsAndBandLabels(u: uPlot, spec: ChartSpec): void {
   ctx.beginPath();
   ctx.rect(b.left, b.top, b.width, b.height);
   ctx.clip();
-  for (const s of spec.segments ?? []) {
+  for (const s of plan.segments ?? []) {
     ctx.strokeStyle = s.color;
     ctx.lineWidth = Math.max(1, r);
     ctx.setLineDash((s.dash ?? []).map((d) => d * r));
@@ -93,14 +93,14 @@ function drawSegmentsAndBandLabels(u: uPlot, spec: ChartSpec): void {
   ctx.font = font(10);
   ctx.textBaseline = 'bottom';
   ctx.textAlign = 'left';
-  for (const s of spec.segments ?? []) {
+  for (const s of plan.segments ?? []) {
     if (!s.label) continue;
     ctx.fillStyle = s.color;
     ctx.fillText(s.label, u.valToPos(s.x1, 'x', true) + 2 * r, u.valToPos(s.y1, 'y', true) - 2 * r);
   }
   ctx.textBaseline = 'top';
   ctx.textAlign = 'center';
-  for (const band of spec.bands ?? []) {
+  for (const band of plan.bands ?? []) {
     if (!band.label) continue;
     const x1 = Math.max(b.left, u.valToPos(band.x1, 'x', true));
     const x2 = Math.min(b.right, u.valToPos(band.x2, 'x', true));
@@ -111,17 +111,17 @@ function drawSegmentsAndBandLabels(u: uPlot, spec: ChartSpec): void {
   ctx.restore();
 }
 
-function drawXLabels(u: uPlot, spec: ChartSpec): void {
+function drawXLabels(u: uPlot, plan: ChartPlan): void {
   const ctx = u.ctx;
   const b = box(u);
   const r = ratio();
-  const size = spec.x.fontSize ?? 11;
+  const size = plan.x.fontSize ?? 11;
   const lineHeight = (size + LINE_GAP) * r;
-  const turned = spec.x.rotate === 45;
+  const turned = plan.x.rotate === 45;
   ctx.save();
   ctx.font = font(size);
-  ctx.fillStyle = spec.x.color ?? AXIS_COLOR;
-  const ticks = spec.x.ticks.filter((t) => t.at >= spec.x.range[0] && t.at <= spec.x.range[1]);
+  ctx.fillStyle = plan.x.color ?? AXIS_COLOR;
+  const ticks = plan.x.ticks.filter((t) => t.at >= plan.x.range[0] && t.at <= plan.x.range[1]);
   // A turned label ends at its tick and runs down to the left: its footprint on the axis.
   const boxes: LabelBox[] = ticks.map((t) => {
     const x = u.valToPos(t.at, 'x', true);
@@ -131,8 +131,8 @@ function drawXLabels(u: uPlot, spec: ChartSpec): void {
     return { left: x - reach, width: reach };
   });
   const canvasWidth = ctx.canvas.width;
-  const placed = placeLabels(boxes, spec.x.inside ? b.left : 0, spec.x.inside ? b.right : canvasWidth, 4 * r);
-  const top = spec.x.inside ? b.bottom - 4 * r - lineHeight * Math.max(...ticks.map((t) => t.text.split('\n').length), 1) : b.bottom + 4 * r;
+  const placed = placeLabels(boxes, plan.x.inside ? b.left : 0, plan.x.inside ? b.right : canvasWidth, 4 * r);
+  const top = plan.x.inside ? b.bottom - 4 * r - lineHeight * Math.max(...ticks.map((t) => t.text.split('\n').length), 1) : b.bottom + 4 * r;
   for (const p of placed) {
     const tick = ticks[p.index]!;
     const lines = tick.text.split('\n');
@@ -155,8 +155,8 @@ function drawXLabels(u: uPlot, spec: ChartSpec): void {
   ctx.restore();
 }
 
-function drawYAxis(u: uPlot, spec: ChartSpec): void {
-  if (spec.y.show === false) return;
+function drawYAxis(u: uPlot, plan: ChartPlan): void {
+  if (plan.y.show === false) return;
   const ctx = u.ctx;
   const b = box(u);
   const r = ratio();
@@ -165,20 +165,20 @@ function drawYAxis(u: uPlot, spec: ChartSpec): void {
   ctx.fillStyle = AXIS_COLOR;
   ctx.textAlign = 'right';
   ctx.textBaseline = 'middle';
-  for (const v of spec.y.ticks) {
+  for (const v of plan.y.ticks) {
     const y = u.valToPos(v, 'y', true);
     if (y < b.top - 1 || y > b.bottom + 1) continue;
     ctx.fillText(String(v), b.left - 4 * r, y);
   }
-  if (spec.y.name) {
+  if (plan.y.name) {
     ctx.textAlign = 'left';
     ctx.textBaseline = 'bottom';
-    ctx.fillText(spec.y.name, (spec.y.nameLeft ?? 2) * r, b.top - 12 * r);
+    ctx.fillText(plan.y.name, (plan.y.nameLeft ?? 2) * r, b.top - 12 * r);
   }
   ctx.restore();
 }
 
-function drawPointLabels(u: uPlot, spec: ChartSpec): void {
+function drawPointLabels(u: uPlot, plan: ChartPlan): void {
   const ctx = u.ctx;
   const b = box(u);
   const r = ratio();
@@ -186,9 +186,9 @@ function drawPointLabels(u: uPlot, spec: ChartSpec): void {
   ctx.font = font(11);
   ctx.textAlign = 'left';
   ctx.textBaseline = 'bottom';
-  spec.series.forEach((s) => {
+  plan.series.forEach((s) => {
     if (!s.pointLabels) return;
-    const items = spec.xs
+    const items = plan.xs
       .map((x, i) => ({ x, v: s.values[i], text: s.pointTexts?.[i] ?? String(s.values[i]) }))
       .filter((p): p is { x: number; v: number; text: string } => typeof p.v === 'number');
     const boxes = items.map((p) => {
@@ -198,7 +198,7 @@ function drawPointLabels(u: uPlot, spec: ChartSpec): void {
     const placed = placeLabels(boxes, 0, ctx.canvas.width, 6 * r);
     ctx.fillStyle = s.color;
     // A white edge keeps a label readable where the line runs under it.
-    ctx.strokeStyle = spec.background ?? '#fff';
+    ctx.strokeStyle = plan.background ?? '#fff';
     ctx.lineWidth = 3 * r;
     ctx.lineJoin = 'round';
     for (const p of placed) {
@@ -232,10 +232,10 @@ function followTouches(u: uPlot): () => void {
   };
 }
 
-/** Whether a new spec can go into the chart drawn as new data alone: same series and insets. */
-function sameShape(a: ChartSpec, b: ChartSpec): boolean {
+/** Whether a new plan can go into the chart drawn as new data alone: same series and insets. */
+function sameShape(a: ChartPlan, b: ChartPlan): boolean {
   if (a.series.length !== b.series.length) return false;
-  const insets = (s: ChartSpec) => `${s.insets.top},${s.insets.right},${s.insets.bottom},${s.insets.left}`;
+  const insets = (s: ChartPlan) => `${s.insets.top},${s.insets.right},${s.insets.bottom},${s.insets.left}`;
   if (insets(a) !== insets(b)) return false;
   return a.series.every((s, i) => {
     const t = b.series[i]!;
@@ -243,12 +243,12 @@ function sameShape(a: ChartSpec, b: ChartSpec): boolean {
   });
 }
 
-const dataOf = (spec: ChartSpec): uPlot.AlignedData => [spec.xs, ...spec.series.map((s) => s.values)];
+const dataOf = (plan: ChartPlan): uPlot.AlignedData => [plan.xs, ...plan.series.map((s) => s.values)];
 
-/** The hooks read the chart spec through `now`, so a page step can give the same chart new data. */
-function optionsOf(now: () => ChartSpec, size: ChartSize, tip: HTMLDivElement): uPlot.Options {
-  const spec = now();
-  const { top, right, bottom, left } = spec.insets;
+/** The hooks read the chart plan through `now`, so a page step can give the same chart new data. */
+function optionsOf(now: () => ChartPlan, size: ChartSize, tip: HTMLDivElement): uPlot.Options {
+  const plan = now();
+  const { top, right, bottom, left } = plan.insets;
   return {
     width: size.width,
     height: size.height,
@@ -261,7 +261,7 @@ function optionsOf(now: () => ChartSpec, size: ChartSize, tip: HTMLDivElement): 
     axes: [{ show: false }, { show: false }],
     series: [
       {},
-      ...spec.series.map((s) => ({
+      ...plan.series.map((s) => ({
         label: s.name,
         stroke: s.color,
         width: s.lineWidth ?? 2,
@@ -303,7 +303,7 @@ function optionsOf(now: () => ChartSpec, size: ChartSize, tip: HTMLDivElement): 
 
 function create(el: HTMLElement, size: ChartSize): DrawnChart {
   let plot: uPlot | null = null;
-  let current: ChartSpec | null = null;
+  let current: ChartPlan | null = null;
   let filling: ReturnType<typeof setTimeout> | null = null;
   let stopTouches: (() => void) | null = null;
   const tip = createTooltip();
@@ -317,25 +317,25 @@ function create(el: HTMLElement, size: ChartSize): DrawnChart {
     plot = null;
   };
   return {
-    draw(spec) {
-      if (plot && current && sameShape(current, spec)) {
+    draw(plan) {
+      if (plot && current && sameShape(current, plan)) {
         // A new page of the same chart: new data, scales and texts, no new canvas.
-        current = spec;
+        current = plan;
         fillTooltip(tip, null);
-        if (filling === null) plot.setData(dataOf(spec));
+        if (filling === null) plot.setData(dataOf(plan));
         return;
       }
       remove();
-      current = spec;
+      current = plan;
       // Built now, laid out and drawn in the next task: two short tasks, not
       // one long one, on a slow phone.
-      plot = new uPlot(optionsOf(() => current ?? spec, size, tip), dataOf(spec), (u, init) => {
+      plot = new uPlot(optionsOf(() => current ?? plan, size, tip), dataOf(plan), (u, init) => {
         filling = setTimeout(() => {
           filling = null;
           el.appendChild(u.root);
           init();
           // A page that came while the chart was being built.
-          if (current && current !== spec) u.setData(dataOf(current));
+          if (current && current !== plan) u.setData(dataOf(current));
         }, 0);
       });
       plot.root.querySelector('.u-wrap')?.appendChild(tip);

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight } from '../shell/testing';
+import type { RouteName } from '../shell/routing/routeTable';
+import CenterMessageScreen from './CenterMessageScreen.vue';
+import CenterMsgDetailsScreen from './CenterMsgDetailsScreen.vue';
+
+let server: ScriptedServer;
+let wrapper: VueWrapper | undefined;
+
+const MARKUP = '<img src=x onerror="window.__xss=1"><b>要闻</b>';
+
+async function open(screen: typeof CenterMessageScreen, name: RouteName, query: Record<string, string> = {}) {
+  const mounted = await mountScreen(screen, name, query);
+  wrapper = mounted.wrapper;
+  return mounted.router;
+}
+
+useWindowWithoutHeight();
+beforeEach(() => {
+  server = scriptServer();
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+});
+
+describe('a message in full', () => {
+  it('asks by the id and shows title, time and the text as text', async () => {
+    server.answer('/kvra/systemMsg/detail', ok({ id: 7, title: '维护公告', createBy: '2024-05-24 10:00:00', content: `第一段\n第二段${MARKUP}` }));
+    await open(CenterMsgDetailsScreen, 'centerMsgDetails', { id: '7' });
+    expect(server.to('/kvra/systemMsg/detail').map((r) => [r.method, r.query])).toEqual([['POST', { msgId: '7' }]]);
+    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('公告详情');
+    expect(document.querySelector('.center-msg__title')?.textContent).toBe('维护公告');
+    expect(document.querySelector('.center-msg__time')?.textContent).toBe('2024-05-24 10:00:00');
+    expect(document.querySelector('.center-msg__content')?.textContent).toBe(`第一段\n第二段${MARKUP}`);
+    expect(document.querySelector('.center-msg__content img, .center-msg__content b')).toBeNull();
+    expect((window as Window & { __xss?: unknown }).__xss).toBeUndefined();
+  });
+
+  it('a refusal says why and leaves the screen blank below the header; back leads to the list', async () => {
+    server.answer('/kvra/systemMsg/detail', refused('公告不存在'));
+    const router = await open(CenterMsgDetailsScreen, 'centerMsgDetails', { id: '9' });
+    expect(toastText()).toBe('公告不存在');
+    expect(document.querySelector('.center-msg__title')?.textContent).toBe('');
+    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('centerMessage');
+    expect(router.currentRoute.value.query).toEqual({});
+  });
+});

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import TizhengScanScreen from './TizhengScanScreen.vue';
+import { bodyText, mountScreen, scriptServer, type ScriptedServer } from '../shell/testing';
+import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
+import { browserQrScan, setQrScan } from '../platform/qrScan';
+import { asPatient } from './testFixtures';
+
+let server: ScriptedServer;
+let scanner: FakeQrScan;
+
+beforeEach(() => {
+  asPatient();
+  scanner = fakeQrScan();
+  setQrScan(scanner);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setQrScan(browserQrScan);
+  asPatient('');
+  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+});
+
+describe('TizhengScanScreen', () => {
+  it.each([
+    [{ result: '1', macId: 'AB12' }, '绑定成功！健康监测设备与您绑定成功'],
+    [{ result: '2' }, '无效二维码！无法识别的健康监测二维码'],
+    [{ result: '3' }, ''],
+    [{}, ''],
+  ])('with %j shows %j', async (query, text) => {
+    server = scriptServer();
+    await mountScreen(TizhengScanScreen, 'tizhengScan', query);
+    expect(document.querySelector('#appbody')!.textContent!.replace(/\s+/g, '')).toBe(text);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('goes back home', async () => {
+    server = scriptServer();
+    const { wrapper, router } = await mountScreen(TizhengScanScreen, 'tizhengScan', { result: '1' });
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('tizhengHome');
+    expect(bodyText()).toContain('绑定成功');
+  });
+});
