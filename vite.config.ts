@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { applyEnvDefaults } from './envDefaults.ts';
+import { parseGatewayOrigins, policySources } from './src/platform/gatewayOrigins.ts';
 
 applyEnvDefaults();
 
@@ -119,23 +121,46 @@ function originOf(address: string | undefined): string {
 }
 
 /**
- * Fills the hosts of the content security policy in index.html from the
- * settings: %CSP_SERVER_HOSTS% (the server and the picture prefix, which
- * answer requests) and %CSP_SCRIPT_HOSTS% (the download-page loader). A host left empty is the page's own origin, already 'self'.
+ * Fills the hosts of the page policy in index.html from the settings:
+ * %CSP_SERVER_HOSTS% (the server and the picture prefix, which answer
+ * requests), %CSP_SCRIPT_HOSTS% (the download-page loader) and
+ * %CSP_GATEWAY_HOSTS% (the payment gateway's origins, the only ones a form or
+ * a frame may reach; 'none' when there is none). A host left empty is the
+ * page's own origin, already 'self'. Then, on the finished page,
+ * %CSP_STYLE_HASHES% becomes the hashes of its inline style elements, so that
+ * no other inline style runs.
  */
-function contentSecurityHosts(): Plugin {
+function contentSecurityPolicy(): Plugin[] {
   const hosts = (...names: string[]) => [...new Set(names.map((name) => originOf(process.env[name])).filter(Boolean))].join(' ');
-  return {
-    name: 'content-security-hosts',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) =>
-        html
-          .replaceAll('%CSP_SERVER_HOSTS%', hosts('VITE_DOMAIN', 'VITE_IMGHEAD'))
-          .replaceAll('%CSP_SCRIPT_HOSTS%', hosts('VITE_DOWNLOAD_LOADER_URL'))
-          .replace(/(content="default-src[^"]*")/, (policy) => policy.replace(/ +;/g, ';')),
+  const gateways = policySources(parseGatewayOrigins(process.env.VITE_PAY_GATEWAY_ORIGINS)).join(' ') || "'none'";
+  const tidy = (html: string) => html.replace(/(content="default-src[^"]*")/, (policy) => policy.replace(/ +;/g, ';').replace(/ +"$/, '"'));
+  return [
+    {
+      name: 'content-security-hosts',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) =>
+          html
+            .replaceAll('%CSP_SERVER_HOSTS%', hosts('VITE_DOMAIN', 'VITE_IMGHEAD'))
+            .replaceAll('%CSP_SCRIPT_HOSTS%', hosts('VITE_DOWNLOAD_LOADER_URL'))
+            .replaceAll('%CSP_GATEWAY_HOSTS%', gateways),
+      },
     },
-  };
+    {
+      name: 'content-security-style-hashes',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+            (m) => `'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`,
+          );
+          // The dev server injects every style sheet as an inline style element.
+          const styles = ctx.server ? "'unsafe-inline'" : hashes.join(' ');
+          return tidy(html.replaceAll('%CSP_STYLE_HASHES%', styles));
+        },
+      },
+    },
+  ];
 }
 
 /**
@@ -186,7 +211,7 @@ const firstScreen = preloadFirstScreen(
 );
 
 export default defineConfig({
-  plugins: [vue(), screenNames(), contentSecurityHosts(), iconFontInlineOnly(), firstScreen.plugin, compileWhole(['uplotEngine'])],
+  plugins: [vue(), screenNames(), ...contentSecurityPolicy(), iconFontInlineOnly(), firstScreen.plugin, compileWhole(['uplotEngine'])],
   base: './',
   // Every component is written with setup(); dropping the options API keeps the entry small.
   define: {
