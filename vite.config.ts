@@ -125,15 +125,33 @@ function originOf(address: string | undefined): string {
  * %CSP_SERVER_HOSTS% (the server and the picture prefix, which answer
  * requests), %CSP_SCRIPT_HOSTS% (the download-page loader) and
  * %CSP_GATEWAY_HOSTS% (the payment gateway's origins, the only ones a form or
- * a frame may reach; 'none' when there is none). A host left empty is the
+ * a frame may reach; 'none' when there is none), %CSP_LOCAL_HOSTS% (see
+ * below). A host left empty is the
  * page's own origin, already 'self'. Then, on the finished page,
- * %CSP_STYLE_HASHES% becomes the hashes of its inline style elements, so that
- * no other inline style runs.
+ * %CSP_STYLE_HASHES% becomes the hashes of its inline style elements and of
+ * the poster renderer's, so that no other inline style runs.
  */
+/**
+ * The one style element html2canvas (1.4.1) writes into its copy of the page
+ * while it draws the invitation poster: it hides the copied pseudo-elements.
+ * A renderer that writes another text shows as a policy error in the poster
+ * browser tests.
+ */
+const POSTER_RENDERER_STYLE = (() => {
+  const hide = '{\n    content: "" !important;\n    display: none !important;\n}';
+  return `.___html2canvas___pseudoelement_before:before${hide}\n         .___html2canvas___pseudoelement_after:after${hide}`;
+})();
+
+const styleHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
 function contentSecurityPolicy(): Plugin[] {
   const hosts = (...names: string[]) => [...new Set(names.map((name) => originOf(process.env[name])).filter(Boolean))].join(' ');
-  const gateways = policySources(parseGatewayOrigins(process.env.VITE_PAY_GATEWAY_ORIGINS)).join(' ') || "'none'";
-  const tidy = (html: string) => html.replace(/(content="default-src[^"]*")/, (policy) => policy.replace(/ +;/g, ';').replace(/ +"$/, '"'));
+  const gatewayOrigins = parseGatewayOrigins(process.env.VITE_PAY_GATEWAY_ORIGINS);
+  const gateways = policySources(gatewayOrigins).join(' ') || "'none'";
+  // Pictures come over https; a build for this machine (its cashier a loopback stand-in, as with
+  // npm start and npm test) also takes them from the sample server's other loopback name.
+  const local = gatewayOrigins.some((o) => o.protocol === 'http:') ? 'http://localhost:* http://127.0.0.1:*' : '';
+  const tidy = (html: string) => html.replace(/(content="default-src[^"]*")/, (policy) => policy.replace(/ {2,}/g, ' ').replace(/ +;/g, ';').replace(/ +"$/, '"'));
   return [
     {
       name: 'content-security-hosts',
@@ -143,7 +161,8 @@ function contentSecurityPolicy(): Plugin[] {
           html
             .replaceAll('%CSP_SERVER_HOSTS%', hosts('VITE_DOMAIN', 'VITE_IMGHEAD'))
             .replaceAll('%CSP_SCRIPT_HOSTS%', hosts('VITE_DOWNLOAD_LOADER_URL'))
-            .replaceAll('%CSP_GATEWAY_HOSTS%', gateways),
+            .replaceAll('%CSP_GATEWAY_HOSTS%', gateways)
+            .replaceAll('%CSP_LOCAL_HOSTS%', local),
       },
     },
     {
@@ -151,9 +170,7 @@ function contentSecurityPolicy(): Plugin[] {
       transformIndexHtml: {
         order: 'post',
         handler(html, ctx) {
-          const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-            (m) => `'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`,
-          );
+          const hashes = [...[...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!), POSTER_RENDERER_STYLE].map(styleHash);
           // The dev server injects every style sheet as an inline style element.
           const styles = ctx.server ? "'unsafe-inline'" : hashes.join(' ');
           return tidy(html.replaceAll('%CSP_STYLE_HASHES%', styles));
