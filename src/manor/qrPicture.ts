@@ -5,6 +5,7 @@
  */
 import { alertBox } from '../platform/alertBox';
 import { gallery } from '../platform/gallery';
+import { asRasterPicture } from '../platform/rasterPicture';
 import { pictureAddress } from '../shell/request/imageUpload';
 
 export const SAVED_TEXT = '保存图片到相册成功';
@@ -12,13 +13,25 @@ export const NOT_SAVED_TEXT = '保存图片到相册失败';
 /** A download offered from an in-memory address needs the address a while after the offer. */
 const RELEASE_AFTER_MS = 60000;
 
-async function inMemory(src: string): Promise<{ address: string; release?: () => void }> {
-  if (/^(blob:|data:image\/)/i.test(src)) return { address: src };
+/** The picture of a data address; only base64 ones carry a picture. */
+function dataPicture(src: string): Blob {
+  const m = /^data:([^;,]*)(?:;[^,]*)?;base64,(.*)$/is.exec(src);
+  if (!m) throw new Error('not a picture');
+  const text = atob(m[2]!.replace(/\s+/g, ''));
+  return new Blob([Uint8Array.from(text, (c) => c.charCodeAt(0))], { type: m[1]!.trim() });
+}
+
+async function fetchedPicture(src: string): Promise<Blob> {
   const res = await fetch(src, { credentials: 'same-origin' });
   if (!res.ok) throw new Error(`status ${res.status}`);
-  const blob = await res.blob();
-  if (!blob.type.startsWith('image/')) throw new Error('not a picture');
-  const address = URL.createObjectURL(blob);
+  return res.blob();
+}
+
+/** Only raster pictures reach the gallery: an SVG or a page never does, whatever the server calls it. */
+async function inMemory(src: string): Promise<{ address: string; release: () => void }> {
+  const picture = await asRasterPicture(/^data:/i.test(src) ? dataPicture(src) : await fetchedPicture(src));
+  if (!picture) throw new Error('not a raster picture');
+  const address = URL.createObjectURL(picture);
   return { address, release: () => URL.revokeObjectURL(address) };
 }
 
@@ -28,7 +41,7 @@ export async function saveQrPicture(zfImage: unknown): Promise<boolean> {
     alertBox.system(NOT_SAVED_TEXT);
     return false;
   }
-  let held: { address: string; release?: () => void };
+  let held: { address: string; release: () => void };
   try {
     held = await inMemory(src);
   } catch {
@@ -43,6 +56,6 @@ export async function saveQrPicture(zfImage: unknown): Promise<boolean> {
     alertBox.system(NOT_SAVED_TEXT);
     return false;
   } finally {
-    if (held.release) setTimeout(held.release, RELEASE_AFTER_MS);
+    setTimeout(held.release, RELEASE_AFTER_MS);
   }
 }
