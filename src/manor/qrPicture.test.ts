@@ -62,6 +62,7 @@ describe('saveQrPicture', () => {
     expect(await saveQrPicture('/upload/qr/1')).toBe(true);
     expect(await saveQrPicture(`data:${type};base64,${base64(body)}`)).toBe(true);
     expect(gallery.gallerySaves).toHaveLength(2);
-    expect(gallery.gallerySaves.every((address) => address.startsWith('blob:'))).toBe(true);
+    expect(gallery.gallerySaves[0]).toMatch(/^blob:/);
+    expect(gallery.gallerySaves[1]).toBe(`data:${type};base64,${base64(body)}`);
   });
 });

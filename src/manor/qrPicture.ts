@@ -29,8 +29,11 @@ async function fetchedPicture(src: string): Promise<Blob> {
 
 /** Only raster pictures reach the gallery: an SVG or a page never does, whatever the server calls it. */
 async function inMemory(src: string): Promise<{ address: string; release: () => void }> {
-  const picture = await asRasterPicture(/^data:/i.test(src) ? dataPicture(src) : await fetchedPicture(src));
+  const data = /^data:/i.test(src);
+  const picture = await asRasterPicture(data ? dataPicture(src) : await fetchedPicture(src));
   if (!picture) throw new Error('not a raster picture');
+  // A data address is in memory already.
+  if (data) return { address: src, release: () => undefined };
   const address = URL.createObjectURL(picture);
   return { address, release: () => URL.revokeObjectURL(address) };
 }
