@@ -127,9 +127,15 @@ describe('the catch road', () => {
     const frame = await gatewayFrame(page);
     expect(await frame.textContent('#gateway-amount')).toBe('￥5.00');
     const orderBy = gateway.visits.at(-1)!.out_trade_no!;
+    // The cashier is another origin, in a frame of its own process: its load reaches the app a moment
+    // after its page shows. The app's own load listener runs before this one.
+    const appSawFrame = page.evaluate(
+      () => new Promise<void>((resolve) => document.querySelector('iframe[name="farmPayFrame"]')!.addEventListener('load', () => resolve(), { once: true })),
+    );
     await frame.click(`text=${choice}`);
     await frame.waitForSelector('#gateway-result');
     expect(await frame.textContent('#gateway-result')).toBe(gatewaySays);
+    await appSawFrame;
 
     await page.goBack();
     await page.waitForSelector('.farm-dialog .farm-farms__outcome');

@@ -1,5 +1,4 @@
 import { page } from '../../platform/page';
-import { parseGatewayOrigins } from '../../platform/gatewayOrigins';
 
 const env = import.meta.env;
 
@@ -49,8 +48,8 @@ export const AppSettings = Object.freeze({
   downloadIosUrl: setting(env.VITE_DOWNLOAD_IOS_URL),
   downloadAndroidUrl: setting(env.VITE_DOWNLOAD_ANDROID_URL),
   payReturnUrl: setting(env.VITE_PAY_RETURN_URL),
-  /** The payment gateway's origins, the only places a payment form may post to. */
-  payGatewayOrigins: Object.freeze(parseGatewayOrigins(env.VITE_PAY_GATEWAY_ORIGINS)),
+  /** The payment gateway's origins (comma-separated), the only places a payment form may post to; read by the payment screens. */
+  payGatewayOrigins: setting(env.VITE_PAY_GATEWAY_ORIGINS),
   rtcAppId: setting(env.VITE_RTC_APP_ID),
 });
 
