@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_IOS_URL?: string;
   readonly VITE_DOWNLOAD_ANDROID_URL?: string;
   readonly VITE_PAY_RETURN_URL?: string;
+  readonly VITE_PAY_GATEWAY_ORIGINS?: string;
   readonly VITE_RTC_APP_ID?: string;
   readonly VITE_RTC_RELAY?: string;
   readonly VITE_BMAP_JSAPI_KEY?: string;

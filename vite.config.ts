@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { applyEnvDefaults } from './envDefaults.ts';
+import { parseGatewayOrigins, policySources } from './src/platform/gatewayOrigins.ts';
 
 applyEnvDefaults();
 
@@ -93,23 +95,63 @@ function originOf(address: string | undefined): string {
 }
 
 /**
- * Fills the hosts of the content security policy in index.html from the
- * settings: %CSP_SERVER_HOSTS% (the server and the picture prefix, which
- * answer requests) and %CSP_SCRIPT_HOSTS% (the download-page loader). A host left empty is the page's own origin, already 'self'.
+ * Fills the hosts of the page policy in index.html from the settings:
+ * %CSP_SERVER_HOSTS% (the server and the picture prefix, which answer
+ * requests), %CSP_SCRIPT_HOSTS% (the download-page loader) and
+ * %CSP_GATEWAY_HOSTS% (the payment gateway's origins, the only ones a form or
+ * a frame may reach; 'none' when there is none), %CSP_LOCAL_HOSTS% (see
+ * below). A host left empty is the
+ * page's own origin, already 'self'. Then, on the finished page,
+ * %CSP_STYLE_HASHES% becomes the hashes of its inline style elements and of
+ * the poster renderer's, so that no other inline style runs.
  */
-function contentSecurityHosts(): Plugin {
+/**
+ * The one style element html2canvas (1.4.1) writes into its copy of the page
+ * while it draws the invitation poster: it hides the copied pseudo-elements.
+ * A renderer that writes another text shows as a policy error in the poster
+ * browser tests.
+ */
+const POSTER_RENDERER_STYLE = (() => {
+  const hide = '{\n    content: "" !important;\n    display: none !important;\n}';
+  return `.___html2canvas___pseudoelement_before:before${hide}\n         .___html2canvas___pseudoelement_after:after${hide}`;
+})();
+
+const styleHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+function contentSecurityPolicy(): Plugin[] {
   const hosts = (...names: string[]) => [...new Set(names.map((name) => originOf(process.env[name])).filter(Boolean))].join(' ');
-  return {
-    name: 'content-security-hosts',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) =>
-        html
-          .replaceAll('%CSP_SERVER_HOSTS%', hosts('VITE_DOMAIN', 'VITE_IMGHEAD'))
-          .replaceAll('%CSP_SCRIPT_HOSTS%', hosts('VITE_DOWNLOAD_LOADER_URL'))
-          .replace(/(content="default-src[^"]*")/, (policy) => policy.replace(/ +;/g, ';')),
+  const gatewayOrigins = parseGatewayOrigins(process.env.VITE_PAY_GATEWAY_ORIGINS);
+  const gateways = policySources(gatewayOrigins).join(' ') || "'none'";
+  // Pictures come over https; a build for this machine (its cashier a loopback stand-in, as with
+  // npm start and npm test) also takes them from the sample server's other loopback name.
+  const local = gatewayOrigins.some((o) => o.protocol === 'http:') ? 'http://localhost:* http://127.0.0.1:*' : '';
+  const tidy = (html: string) => html.replace(/(content="default-src[^"]*")/, (policy) => policy.replace(/ {2,}/g, ' ').replace(/ +;/g, ';').replace(/ +"$/, '"'));
+  return [
+    {
+      name: 'content-security-hosts',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) =>
+          html
+            .replaceAll('%CSP_SERVER_HOSTS%', hosts('VITE_DOMAIN', 'VITE_IMGHEAD'))
+            .replaceAll('%CSP_SCRIPT_HOSTS%', hosts('VITE_DOWNLOAD_LOADER_URL'))
+            .replaceAll('%CSP_GATEWAY_HOSTS%', gateways)
+            .replaceAll('%CSP_LOCAL_HOSTS%', local),
+      },
     },
-  };
+    {
+      name: 'content-security-style-hashes',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          const hashes = [...[...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!), POSTER_RENDERER_STYLE].map(styleHash);
+          // The dev server injects every style sheet as an inline style element.
+          const styles = ctx.server ? "'unsafe-inline'" : hashes.join(' ');
+          return tidy(html.replaceAll('%CSP_STYLE_HASHES%', styles));
+        },
+      },
+    },
+  ];
 }
 
 /**
@@ -160,7 +202,7 @@ const firstScreen = preloadFirstScreen(
 );
 
 export default defineConfig({
-  plugins: [vue(), contentSecurityHosts(), iconFontInlineOnly(), firstScreen.plugin, compileWhole(['uplotEngine'])],
+  plugins: [vue(), ...contentSecurityPolicy(), iconFontInlineOnly(), firstScreen.plugin, compileWhole(['uplotEngine'])],
   base: './',
   // Every component is written with setup(); dropping the options API keeps the entry small.
   define: {

@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { applyEnvDefaults } from './envDefaults.ts';
 
+// The component tests' payment forms post to this stand-in gateway.
+process.env.VITE_PAY_GATEWAY_ORIGINS = 'https://gateway.example.com';
 applyEnvDefaults();
 
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { createFakeGateway } from '../server/fakeGateway.mjs';
+import { createFakeGateway, gatewayOriginOf } from '../server/fakeGateway.mjs';
 import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 const RECORD = { userId: '21', userName: '农场主', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
@@ -127,9 +127,15 @@ describe('the catch road', () => {
     const frame = await gatewayFrame(page);
     expect(await frame.textContent('#gateway-amount')).toBe('￥5.00');
     const orderBy = gateway.visits.at(-1)!.out_trade_no!;
+    // The cashier is another origin, in a frame of its own process: its load reaches the app a moment
+    // after its page shows. The app's own load listener runs before this one.
+    const appSawFrame = page.evaluate(
+      () => new Promise<void>((resolve) => document.querySelector('iframe[name="farmPayFrame"]')!.addEventListener('load', () => resolve(), { once: true })),
+    );
     await frame.click(`text=${choice}`);
     await frame.waitForSelector('#gateway-result');
     expect(await frame.textContent('#gateway-result')).toBe(gatewaySays);
+    await appSawFrame;
 
     await page.goBack();
     await page.waitForSelector('.farm-dialog .farm-farms__outcome');
@@ -155,7 +161,7 @@ describe('the catch road', () => {
     server.setAnswer(
       '/kvra/alipay/pay',
       ok({
-        form: '<form action="/gateway/pay" method="post"><input type="hidden" name="out_trade_no" value="S1"></form><script>window.parent.__formRan = 1; window.__formRan = 1;</script><img src=x onerror="window.parent.__formRan = 1">',
+        form: `<form action="${gatewayOriginOf(server.url)}/gateway/pay" method="post"><input type="hidden" name="out_trade_no" value="S1"></form><script>window.parent.__formRan = 1; window.__formRan = 1;</script><img src=x onerror="window.parent.__formRan = 1">`,
         orderBy: 'S1',
       }),
     );
@@ -173,7 +179,7 @@ describe('the catch road', () => {
     await page.getByRole('button', { name: '立即捕捉' }).click();
     await page.locator('.farm-sheet .farm-sheet__button').click();
     await page.waitForSelector('.van-toast--text');
-    expect(await page.textContent('.van-toast--text')).toContain('支付地址无效，已拒绝打开');
+    expect(await page.textContent('.van-toast--text')).toContain('请求失败');
     expect(await page.$('iframe[name="farmPayFrame"]')).toBeNull();
     expect(await page.evaluate(() => (window as { __formRan?: number }).__formRan)).toBeUndefined();
     await page.context().close();

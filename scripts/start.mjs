@@ -2,7 +2,7 @@
 // sample server on 127.0.0.1 (PORT, default 8080).
 import { DEFAULT_SAMPLES, startServer } from '../server/index.mjs';
 import { callHint } from '../server/accounts.mjs';
-import { createFakeGateway } from '../server/fakeGateway.mjs';
+import { createFakeGateway, gatewayOrigin } from '../server/fakeGateway.mjs';
 import { ensureNodeModules, log, run } from './lib.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -15,6 +15,8 @@ if (!(await ensureNodeModules())) process.exit(1);
 
 // The demo's calls go through the sample server's stand-in of the call service.
 process.env.VITE_RTC_RELAY ??= '/rtcRelay';
+// The fake cashier answers beside the app on its own origin (localhost:PORT); the build lets payment forms go there.
+process.env.VITE_PAY_GATEWAY_ORIGINS ??= port === 0 ? 'http://localhost:*' : gatewayOrigin(`127.0.0.1:${port}`);
 log('building: npx vite build');
 const build = await run('npx', ['vite', 'build']);
 if (build.code !== 0) {

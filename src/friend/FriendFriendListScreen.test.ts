@@ -1,4 +1,5 @@
 import type { RouteName } from '../shell/routing/routeTable';
+import { imageUrl } from '../shell/support/AppConfig';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import FriendFriendList from './FriendFriendListScreen.vue';
@@ -71,7 +72,7 @@ describe('the friend list', () => {
     await pullUp();
     expect(pagesAsked()).toEqual(['1:1', '1:2', '1:3']);
     const row = wrapper!.findAll('.friend-row')[0];
-    expect(row.find('img').attributes('src')).toBe('/f/1-1.png');
+    expect(row.find('img').attributes('src')).toBe(imageUrl('/f/1-1.png'));
     expect(row.find('.friend-level').text()).toBe('V1');
   });
 

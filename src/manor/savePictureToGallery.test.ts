@@ -17,7 +17,13 @@ beforeEach(() => {
 
 afterEach(() => vi.unstubAllGlobals());
 
-const picture = (type = 'image/png', status = 200) => vi.fn(async () => new Response(new Blob([new Uint8Array([1, 2])], { type }), { status }));
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1];
+const bytes = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const SVG = bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+const picture = (type = 'image/png', status = 200, body: number[] = PNG) =>
+  vi.fn(async () => new Response(new Blob([new Uint8Array(body)], { type }), { status }));
+const base64 = (body: number[]) => btoa(String.fromCharCode(...body));
 
 describe('saveQrPicture', () => {
   it('fetches a server picture and hands the gallery the picture in memory', async () => {
@@ -35,6 +41,11 @@ describe('saveQrPicture', () => {
     ['no address', '', picture()],
     ['a missing picture', '/upload/qr/none.png', picture('image/png', 404)],
     ['a page instead of a picture', '/upload/qr/page', picture('text/html')],
+    ['an SVG picture', '/upload/qr/1.svg', picture('image/svg+xml', 200, SVG)],
+    ['an SVG called a PNG by its server', '/upload/qr/1.png', picture('image/png', 200, SVG)],
+    ['a page called a PNG by its server', '/upload/qr/1.png', picture('image/png', 200, bytes('<!DOCTYPE html><script>alert(1)</script>'))],
+    ['an SVG data address', `data:image/svg+xml;base64,${base64(SVG)}`, picture()],
+    ['a PNG signature in a data address that says SVG', `data:image/svg+xml;base64,${base64(PNG)}`, picture()],
     ['no connection', '/upload/qr/1.png', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
   ])('%s is not saved and says so', async (_what, address, fetch) => {
     vi.stubGlobal('fetch', fetch);
@@ -48,11 +59,25 @@ describe('saveQrPicture', () => {
     useHttpAdapter({
       send: async (req) => {
         sent.push(req);
-        return { status: 200, text: '', blob: new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }) };
+        return { status: 200, text: '', blob: new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }) };
       },
     });
     expect(await saveQrPicture('/upload/qr/2.jpg')).toBe(true);
     expect(sent.map((r) => [r.method, r.responseType, r.url.endsWith('/upload/qr/2.jpg')])).toEqual([['GET', 'blob', true]]);
     expect(gallery.gallerySaves[0]).toMatch(/^blob:/);
+  });
+
+  it.each<[string, number[]]>([
+    ['image/png', PNG],
+    ['image/jpeg', JPEG],
+    ['image/webp', [...bytes('RIFF'), 0x24, 0, 0, 0, ...bytes('WEBP')]],
+    ['image/gif', bytes('GIF89a\x01\x00\x01\x00\x80\x00')],
+  ])('saves a %s picture, fetched or in a data address', async (type, body) => {
+    vi.stubGlobal('fetch', picture(type, 200, body));
+    expect(await saveQrPicture('/upload/qr/1')).toBe(true);
+    expect(await saveQrPicture(`data:${type};base64,${base64(body)}`)).toBe(true);
+    expect(gallery.gallerySaves).toHaveLength(2);
+    expect(gallery.gallerySaves[0]).toMatch(/^blob:/);
+    expect(gallery.gallerySaves[1]).toBe(`data:${type};base64,${base64(body)}`);
   });
 });

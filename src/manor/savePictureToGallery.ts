@@ -5,6 +5,7 @@
  */
 import { alertBox } from '../platform/alertBox';
 import { gallery } from '../platform/gallery';
+import { asRasterPicture } from '../platform/rasterPicture';
 import { http } from '../shell/request/http';
 import { pictureAddress } from '../shell/request/imageUpload';
 
@@ -15,13 +16,28 @@ const RELEASE_AFTER_MS = 60000;
 /** A picture that has not come by then is not coming. */
 const PICTURE_TIMEOUT_MS = 15000;
 
-async function inMemory(src: string): Promise<{ address: string; release?: () => void }> {
-  if (/^(blob:|data:image\/)/i.test(src)) return { address: src };
+/** The picture of a data address; only base64 ones carry a picture. */
+function dataPicture(src: string): Blob {
+  const m = /^data:([^;,]*)(?:;[^,]*)?;base64,(.*)$/is.exec(src);
+  if (!m) throw new Error('not a picture');
+  const text = atob(m[2]!.replace(/\s+/g, ''));
+  return new Blob([Uint8Array.from(text, (c) => c.charCodeAt(0))], { type: m[1]!.trim() });
+}
+
+async function fetchedPicture(src: string): Promise<Blob> {
   const res = await http.send({ method: 'GET', url: src, headers: {}, responseType: 'blob', timeoutMs: PICTURE_TIMEOUT_MS });
-  if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
-  const blob = res.blob;
-  if (!blob?.type.startsWith('image/')) throw new Error('not a picture');
-  const address = URL.createObjectURL(blob);
+  if (res.status < 200 || res.status > 299 || !res.blob) throw new Error(`status ${res.status}`);
+  return res.blob;
+}
+
+/** Only raster pictures reach the gallery: an SVG or a page never does, whatever the server calls it. */
+async function inMemory(src: string): Promise<{ address: string; release: () => void }> {
+  const data = /^data:/i.test(src);
+  const picture = await asRasterPicture(data ? dataPicture(src) : await fetchedPicture(src));
+  if (!picture) throw new Error('not a raster picture');
+  // A data address is in memory already.
+  if (data) return { address: src, release: () => undefined };
+  const address = URL.createObjectURL(picture);
   return { address, release: () => URL.revokeObjectURL(address) };
 }
 
@@ -31,7 +47,7 @@ export async function saveQrPicture(zfImage: unknown): Promise<boolean> {
     alertBox.system(NOT_SAVED_TEXT);
     return false;
   }
-  let held: { address: string; release?: () => void };
+  let held: { address: string; release: () => void };
   try {
     held = await inMemory(src);
   } catch {
@@ -46,6 +62,6 @@ export async function saveQrPicture(zfImage: unknown): Promise<boolean> {
     alertBox.system(NOT_SAVED_TEXT);
     return false;
   } finally {
-    if (held.release) setTimeout(held.release, RELEASE_AFTER_MS);
+    setTimeout(held.release, RELEASE_AFTER_MS);
   }
 }

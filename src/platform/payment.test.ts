@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserPaymentGateway, readPaymentForm, webAction } from './payment';
+import { browserPaymentGateway, readPaymentForm as readWith, webAction } from './payment';
+import { parseGatewayOrigins } from './gatewayOrigins';
 
 const BASE = 'http://127.0.0.1:8080/#/farm/farms';
+const GATEWAYS = parseGatewayOrigins('https://openapi.example.com, https://pay.example.com, https://gw.example.com');
+const readPaymentForm = (markup: unknown, base: string) => readWith(markup, base, GATEWAYS);
 
 const GATEWAY_FORM =
   '<form name="punchout_form" method="post" action="https://openapi.example.com/gateway.do?charset=UTF-8&amp;method=pay">' +
@@ -63,12 +66,11 @@ describe('readPaymentForm', () => {
     expect(readPaymentForm(markup, BASE)).toEqual({ ok: false, reason: 'noForm' });
   });
 
-  it('resolves a relative action against the page and takes only the first form', () => {
-    const reading = readPaymentForm(
-      '<form action="/gateway/pay" method="post"><input name="orderBy" value="9"></form><form action="https://other.example.com/"></form>',
-      BASE,
-    );
-    expect(reading.ok && reading.form.action).toBe('http://127.0.0.1:8080/gateway/pay');
+  it('takes only the first form: a relative one (the app itself) is refused though a later one would do', () => {
+    const later = '<form action="https://gw.example.com/pay"><input name="orderBy" value="9"></form>';
+    expect(readPaymentForm(`<form action="/gateway/pay" method="post"></form>${later}`, BASE)).toEqual({ ok: false, reason: 'badAction' });
+    const reading = readPaymentForm(`${later}<form action="https://other.example.com/"></form>`, BASE);
+    expect(reading.ok && reading.form.action).toBe('https://gw.example.com/pay');
   });
 
   it('sends the fields a browser would send', () => {
@@ -126,6 +128,12 @@ describe('browserPaymentGateway', () => {
     );
     expect(seen).toEqual({ action: 'https://pay.example.com/pay', method: 'post', target: 'farmPayFrame', fields: [['a', '"><script>']] });
     expect(document.querySelector('form')).toBeNull();
+  });
+
+  it('submits nothing into the frame from the app\'s own origin', () => {
+    const submit = vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(() => undefined);
+    browserPaymentGateway.submit({ action: `${window.location.origin}/#/farm/sub`, method: 'get', enctype: 'text/plain', fields: [] }, 'farmPayFrame');
+    expect(submit).not.toHaveBeenCalled();
   });
 
   it('submits nothing to an address that is not http or https', () => {

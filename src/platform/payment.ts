@@ -4,8 +4,10 @@
  * run in the application's own page: it is read without running it, only its
  * form's address, method and fields are kept, and a fresh form built from them
  * is submitted into a named frame (or the page itself on the test page), so
- * that only the gateway's own page runs there.
+ * that only the gateway's own page runs there. Only a form whose address is
+ * on one of the gateway's configured origins is taken.
  */
+import { gatewayAction, type GatewayOrigin } from './gatewayOrigins';
 
 export interface PaymentField {
   name: string;
@@ -73,15 +75,16 @@ export function webAction(action: string | null, base: string): string | null {
 
 /**
  * Reads the first form of `markup` without running anything in it (scripts,
- * event attributes and other elements are ignored). `base` resolves a
- * relative action address.
+ * event attributes and other elements are ignored). `base`, the page's
+ * address, resolves a relative action address; the action must lead to one
+ * of `gateways`.
  */
-export function readPaymentForm(markup: unknown, base: string): PaymentFormReading {
+export function readPaymentForm(markup: unknown, base: string, gateways: readonly GatewayOrigin[]): PaymentFormReading {
   if (typeof markup !== 'string' || markup.trim() === '') return { ok: false, reason: 'noForm' };
   const doc = new DOMParser().parseFromString(markup, 'text/html');
   const form = doc.querySelector('form');
   if (!form) return { ok: false, reason: 'noForm' };
-  const action = webAction(form.getAttribute('action'), base);
+  const action = webAction(form.getAttribute('action'), base) && gatewayAction(form.getAttribute('action'), base, gateways);
   if (!action) return { ok: false, reason: 'badAction' };
   const method = (form.getAttribute('method') ?? '').trim().toLowerCase() === 'post' ? 'post' : 'get';
   const enctypeText = (form.getAttribute('enctype') ?? '').trim().toLowerCase();
@@ -99,7 +102,9 @@ export interface PaymentGatewayPort {
 
 export const browserPaymentGateway: PaymentGatewayPort = {
   submit(form, target) {
-    if (!webAction(form.action, window.location.href)) return;
+    const action = webAction(form.action, window.location.href);
+    // The app's own pages never open in the payment frame.
+    if (!action || new URL(action).origin === window.location.origin) return;
     const el = document.createElement('form');
     el.action = form.action;
     el.method = form.method;

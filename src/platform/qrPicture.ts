@@ -1,5 +1,6 @@
 /** Reads the QR code of a picture, in the page: drawn on a canvas at a size a phone handles, then decoded. */
 import jsQR from 'jsqr';
+import { asRasterPicture } from './rasterPicture';
 
 /** Longest side the picture is read at: a phone photo of 4000 px would take seconds. */
 const READ_SIDES = [1024, 640];
@@ -17,9 +18,11 @@ async function bitmapOf(file: Blob): Promise<ImageBitmap | HTMLImageElement> {
   }
 }
 
-/** The text of the first QR code found, or null when the picture holds none. */
+/** The text of the first QR code found, or null when the picture holds none (or is no raster picture). */
 export async function readQrPicture(file: Blob): Promise<string | null> {
-  const picture = await bitmapOf(file);
+  const raster = await asRasterPicture(file);
+  if (!raster) return null;
+  const picture = await bitmapOf(raster);
   const width = 'naturalWidth' in picture ? picture.naturalWidth : picture.width;
   const height = 'naturalHeight' in picture ? picture.naturalHeight : picture.height;
   if (!width || !height) return null;

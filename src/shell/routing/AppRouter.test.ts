@@ -66,7 +66,8 @@ describe('router with guard and titles', () => {
   ])('an unmatched address %s leads to login with its query kept', async (address, path) => {
     await go(`${address}?userCode=u7&token=tk&openid=op`);
     expect(router.currentRoute.value.path).toBe(path);
-    expect(router.currentRoute.value.query).toEqual({ userCode: 'u7', token: 'tk', openid: 'op' });
+    // Taken, then out of the address: the rest of the query stays.
+    expect(router.currentRoute.value.query).toEqual({ userCode: 'u7' });
     expect(sessionStore.token()).toBe('tk');
     expect(sessionStore.openid()).toBe('op');
     expect(document.title).toBe('农场登录');
@@ -125,6 +126,28 @@ describe('router with guard and titles', () => {
     sessionStore.setToken('kept');
     storeStartToken(router, hash);
     expect(sessionStore.token()).toBe('kept');
+  });
+
+  it.each<[string, string[], string, string]>([
+    ['the first navigation hands over the token', ['/farm/home?token=first'], 'first', 'farmHome'],
+    ['a later link does not switch the account', ['/farm/home?token=first', '/center/certification?token=OTHER'], 'first', 'centerCertification'],
+    ['a start without a token leaves later links without effect', ['/access/login', '/farm/home?token=OTHER'], '', 'login'],
+    ['a later link cannot log a visitor in', ['/farm/home', '/farm/home?token=OTHER'], '', 'login'],
+  ])('address token: %s', async (_label, addresses, stored, shown) => {
+    for (const address of addresses) await go(address);
+    expect(sessionStore.token()).toBe(stored);
+    expect(router.currentRoute.value.name).toBe(shown);
+    expect(router.currentRoute.value.query.token).toBeUndefined();
+  });
+
+  it('a later link does not switch the messaging openid either, and leaves the address without it', async () => {
+    fake.ua = WEIXIN;
+    await go('/farm/home?token=tk&openid=A');
+    expect(router.currentRoute.value.name).toBe('farmHome');
+    await go('/center/certification?openid=B&type=1');
+    expect(sessionStore.openid()).toBe('A');
+    expect(router.currentRoute.value.name).toBe('centerCertification');
+    expect(router.currentRoute.value.query).toEqual({ type: '1' });
   });
 
   it('the agreements are open to visitors without a session', async () => {

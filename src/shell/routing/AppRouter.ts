@@ -7,7 +7,10 @@
 import {
   createRouter,
   createWebHashHistory,
+  START_LOCATION,
+  type LocationQuery,
   type RouteLocationNormalized,
+  type RouteLocationRaw,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
@@ -71,12 +74,36 @@ export function guardAllows(input: GuardInput): boolean {
   return true;
 }
 
-export function routeGuard(to: RouteLocationNormalized): true | { name: 'login' } {
+/** The query without the session values that an address may hand over. */
+export function withoutHandOver(query: LocationQuery): LocationQuery {
+  const rest: LocationQuery = { ...query };
+  delete rest.token;
+  delete rest.openid;
+  return rest;
+}
+
+/**
+ * The `token` and `openid` of the address, as the guard takes them: only at
+ * the first navigation after the page loaded (where the native runtime and the
+ * messaging browser hand them over). A later link that carries them switches
+ * no account.
+ */
+export function addressHandOver(
+  query: LocationQuery,
+  firstNavigation: boolean,
+): { addressToken: string; addressOpenid: string } {
+  if (!firstNavigation) return { addressToken: '', addressOpenid: '' };
+  return { addressToken: queryText(query.token), addressOpenid: queryText(query.openid) };
+}
+
+export function routeGuard(
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized = START_LOCATION,
+): true | RouteLocationRaw {
   const input: GuardInput = {
     path: to.path,
     oauth: to.meta.oauth,
-    addressToken: queryText(to.query.token),
-    addressOpenid: queryText(to.query.openid),
+    ...addressHandOver(to.query, from === START_LOCATION),
     storedToken: sessionStore.token(),
     storedOpenid: sessionStore.openid(),
     userAgent: page.userAgent(),
@@ -84,7 +111,12 @@ export function routeGuard(to: RouteLocationNormalized): true | { name: 'login' 
   // A value in the address replaces the stored one; an empty one erases nothing.
   if (input.addressOpenid) sessionStore.setOpenid(input.addressOpenid);
   if (input.addressToken) sessionStore.setToken(input.addressToken);
-  return guardAllows(input) ? true : { name: 'login' };
+  if (!guardAllows(input)) return { name: 'login' };
+  // Once taken (or refused), the values leave the visible address, so a copied address never carries them.
+  if ('token' in to.query || 'openid' in to.query) {
+    return { path: to.path, query: withoutHandOver(to.query), hash: to.hash, replace: true };
+  }
+  return true;
 }
 
 export function routeTitleHook(to: RouteLocationNormalized): void {

@@ -33,6 +33,15 @@ describe('token and openid', () => {
     expect(sessionStore.dictData()).toEqual({ sex: [{ name: '男', value: '1' }] });
   });
 
+  it('removeToken also takes the token out of the stored user record, which stays', () => {
+    sessionStore.setToken('t1');
+    sessionStore.setLoginRecord({ userId: 7, account: '13800000000', token: 't1' });
+    sessionStore.removeToken();
+    expect(sessionStore.loginRecord()).toEqual({ userId: 7, account: '13800000000' });
+    const stored = Object.keys(window.localStorage).map((key) => window.localStorage.getItem(key) ?? '');
+    expect(stored.some((value) => value.includes('t1'))).toBe(false);
+  });
+
   it('keeps the openid under its own key', () => {
     sessionStore.setOpenid('wx-openid-1');
     expect(window.localStorage.getItem(OP)).toBe('wx-openid-1');

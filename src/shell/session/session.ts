@@ -62,7 +62,16 @@ function writeJson(key: string, value: unknown): void {
 export const sessionStore = {
   token: (): string => readText(AppConfig.tokenKey),
   setToken: (token: string): void => writeText(AppConfig.tokenKey, token),
-  removeToken: (): void => remove(AppConfig.tokenKey),
+  /** Ends the stored session: the token goes, and with it the copy in the user record (the record stays). */
+  removeToken: (): void => {
+    remove(AppConfig.tokenKey);
+    const record = readJson<LoginUserRecord>(AppConfig.loginKey);
+    if (record && 'token' in record) {
+      const rest: LoginUserRecord = { ...record };
+      delete rest.token;
+      writeJson(AppConfig.loginKey, rest);
+    }
+  },
   openid: (): string => readText(AppConfig.openKey),
   setOpenid: (openid: string): void => writeText(AppConfig.openKey, openid),
   loginRecord: (): LoginUserRecord | null => readJson<LoginUserRecord>(AppConfig.loginKey),

@@ -48,6 +48,8 @@ export const AppSettings = Object.freeze({
   downloadIosUrl: setting(env.VITE_DOWNLOAD_IOS_URL),
   downloadAndroidUrl: setting(env.VITE_DOWNLOAD_ANDROID_URL),
   payReturnUrl: setting(env.VITE_PAY_RETURN_URL),
+  /** The payment gateway's origins (comma-separated), the only places a payment form may post to; read by the payment screens. */
+  payGatewayOrigins: setting(env.VITE_PAY_GATEWAY_ORIGINS),
   rtcAppId: setting(env.VITE_RTC_APP_ID),
   /** Where the sample server's stand-in of the call service listens; empty: no stand-in, and a deployment without the real service never rings. */
   rtcRelay: setting(env.VITE_RTC_RELAY),

@@ -35,11 +35,23 @@ interface LoadingParts {
 }
 let loadingParts: LoadingParts | undefined;
 
-const SPINNER =
-  '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
-  '<span class="van-loading__spinner van-loading__spinner--circular">' +
-  '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
-  '</span></div>';
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** The toast's circular spinner, built element by element: the page policy lets no markup text in. */
+function spinner(): HTMLElement {
+  const loading = document.createElement('div');
+  loading.className = 'van-loading van-loading--circular van-toast__loading';
+  loading.setAttribute('aria-live', 'polite');
+  loading.setAttribute('aria-busy', 'true');
+  const turn = loading.appendChild(document.createElement('span'));
+  turn.className = 'van-loading__spinner van-loading__spinner--circular';
+  const svg = turn.appendChild(document.createElementNS(SVG, 'svg'));
+  svg.setAttribute('class', 'van-loading__circular');
+  svg.setAttribute('viewBox', '25 25 50 50');
+  const circle = svg.appendChild(document.createElementNS(SVG, 'circle'));
+  for (const [name, value] of Object.entries({ cx: '50', cy: '50', r: '20', fill: 'none' })) circle.setAttribute(name, value);
+  return loading;
+}
 
 /** Builds the overlay, anew when its elements were taken out of the page. */
 function buildLoading(): LoadingParts {
@@ -53,7 +65,7 @@ function buildLoading(): LoadingParts {
   box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading qv-loading';
   box.setAttribute('role', 'dialog');
   box.tabIndex = 0;
-  box.innerHTML = SPINNER;
+  box.appendChild(spinner());
   const text = box.appendChild(document.createElement('div'));
   text.className = 'van-toast__text';
   shield.style.display = 'none';

@@ -1,0 +1,86 @@
+/**
+ * The session cannot be switched or kept by an address: a token in the start
+ * address is taken once and leaves the address, a link inside the app that
+ * carries another one changes nothing, and after sign-out nothing stored
+ * holds the old token.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, newPhonePage, readStorage, readStorageItem, useBrowser, useServer, waitForApp } from './harness';
+
+const RECORD = { userId: '15', userName: '林小满', account: '13800138000', phone: '13800138000', code: 'QN8K2D', webSocketIp: '' };
+
+const server = useServer({
+  '/vemo/user/validateSession': (req) => ({ body: { status: '200', message: 'ok', data: { ...RECORD, token: req.query.token } } }),
+});
+const chrome = useBrowser();
+
+const routeIs = (page: Page, path: string) =>
+  page.waitForFunction((p) => (location.hash.replace(/^#/, '').split('?')[0] || '/') === p, path, { timeout: 5000 });
+
+/** Every stored text of the page: local and session storage, and the cookies. */
+async function everythingStored(page: Page): Promise<string[]> {
+  const local = Object.values(await readStorage(page));
+  const rest = await page.evaluate(() => [...Object.values(window.sessionStorage), document.cookie]);
+  const cookies = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`);
+  return [...local, ...rest, ...cookies];
+}
+
+describe('a token in the address', () => {
+  it('is taken at the start and leaves the address; a later link with another token switches nothing', async () => {
+    const page = await newPhonePage(chrome.browser);
+    await page.goto(appUrl(server, '/farm/home?token=tok-first&from=share'));
+    await waitForApp(page);
+    await routeIs(page, '/farm/home');
+    expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBe('tok-first');
+    // Taken out of the address, the rest of its query kept.
+    expect(new URL(page.url()).hash).toBe('#/farm/home?from=share');
+    expect(server.requestsTo('/vemo/user/validateSession').map((r) => r.query.token)).toEqual(['tok-first']);
+
+    server.server.clearRequests();
+    // A link inside the app, as a notice or a shared message could carry it.
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '#/center/certification?token=tok-OTHER&openid=wx-OTHER';
+      document.body.appendChild(link);
+      link.click();
+    });
+    await routeIs(page, '/center/certification');
+    await page.locator('text=支付宝收款码').first().waitFor();
+    expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBe('tok-first');
+    expect(await readStorageItem(page, 'KOLTE_APP_OP')).toBeNull();
+    expect(page.url()).not.toContain('token=');
+    expect(page.url()).not.toContain('openid=');
+    const sent = server.requests.map((r) => r.headers.authorization);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.every((token) => token === 'tok-first')).toBe(true);
+    await page.context().close();
+  });
+
+  it('a page opened without one cannot be logged in by a later link', async () => {
+    const page = await newPhonePage(chrome.browser);
+    await page.goto(appUrl(server, '/access/login'));
+    await waitForApp(page);
+    await page.evaluate(() => (window.location.hash = '#/farm/home?token=tok-planted'));
+    await routeIs(page, '/access/login');
+    expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBeNull();
+    expect(page.url()).not.toContain('token=');
+    await page.context().close();
+  });
+});
+
+describe('the sign-out', () => {
+  it('leaves no stored value that holds the old token, and keeps the record for the phone login', async () => {
+    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tok-leaving', KOLTE_APP_LG: { ...RECORD, token: 'tok-leaving' } } });
+    await page.goto(appUrl(server, '/setting/config'));
+    await waitForApp(page);
+    expect((await everythingStored(page)).some((text) => text.includes('tok-leaving'))).toBe(true);
+    await page.locator('button', { hasText: '退出登入' }).tap();
+    await page.locator('.van-dialog__confirm').tap();
+    await routeIs(page, '/access/phoneLogin');
+    expect((await everythingStored(page)).filter((text) => text.includes('tok-leaving'))).toEqual([]);
+    expect(JSON.parse((await readStorageItem(page, 'KOLTE_APP_LG')) ?? 'null')).toEqual(RECORD);
+    await page.waitForFunction(() => (document.querySelector('input[name="account"]') as HTMLInputElement | null)?.value === '13800138000');
+    await page.context().close();
+  });
+});
