@@ -1,8 +1,8 @@
 // `npm start`: install what is missing, build, and serve the app with the
 // sample server on 127.0.0.1 (PORT, default 8080).
-import { DEFAULT_SAMPLES, startServer } from '../server/index.mjs';
-import { callHint } from '../server/accounts.mjs';
-import { createFakeGateway } from '../server/fakeGateway.mjs';
+// Only Node's own modules are imported up front: the server needs packages
+// (ws) that a fresh clone has not installed yet, so it is imported after the
+// install step.
 import { ensureNodeModules, log, run } from './lib.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -19,6 +19,10 @@ if (build.code !== 0) {
   console.error('[quennavale] the build failed; see the messages above.');
   process.exit(1);
 }
+
+const { DEFAULT_SAMPLES, startServer } = await import('../server/index.mjs');
+const { callHint } = await import('../server/accounts.mjs');
+const { createFakeGateway } = await import('../server/fakeGateway.mjs');
 
 // The cashier's choice (pay or cancel) is what the outcome answer reports.
 const gateway = createFakeGateway();
