@@ -17,6 +17,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { ROUTE_TABLE, type RouteName } from '../src/shell/routing/routeTable';
 import { API_PREFIXES } from '../server/index.mjs';
 import { appUrl, currentRoute, launchBrowser, newPhonePage, useServer } from './harness';
+import { legibilityProblem } from './legible';
 
 // ---------------------------------------------------------------- the screens
 
@@ -596,6 +597,9 @@ class Lane {
         const failed = met.filter((p) => !(phase === 'load' && plan.quiet?.includes(p)));
         if (failed.length > 0 && !(await this.saidSince(toastsBefore))) {
           problem(`no message after ${[...new Set(failed)].join(', ')} failed`);
+        } else if (failed.length > 0) {
+          const unreadable = await legibilityProblem(page.locator('.van-toast--text .van-toast__text').last());
+          if (unreadable) problem(unreadable);
         }
       }
       const stuck = await this.leave();

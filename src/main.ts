@@ -2,8 +2,14 @@ import { createApp } from 'vue';
 import './shell/app.css';
 // The UI kit's base sheet and its button are drawn by nearly every screen: they
 // come with the entry's sheet instead of being named in every screen's file list.
+// The overlay, popup and loading sheets come with it too: the toast, the dialogs
+// and the sheets restate some of their rules, and a later sheet wins a tie, so
+// these must stand before any of them whatever order the screens fetch theirs.
 import 'vant/es/style/base.css';
 import 'vant/es/button/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
 import App from './shell/App.vue';
 import { createAppRouter, storeStartToken, type AppScreens } from './shell/routing/AppRouter';
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
