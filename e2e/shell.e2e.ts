@@ -6,6 +6,7 @@ import {
   currentRoute,
   newPhonePage,
   readStorageItem,
+  rememberFailedScripts,
   UA_WEIXIN,
   useBrowser,
   useServer,
@@ -171,6 +172,8 @@ describe('fetching a screen\'s code', () => {
     ['its style sheet', /\/assets\/FriendHomeScreen-[^/]*\.css$/],
   ])('when %s cannot be fetched: a message, the current screen stays, no uncaught error; the next tap fetches again', async (_label, chunk) => {
     const { page, errors } = await atHome();
+    // As Chromium 150 does: a module address that failed once fails at once.
+    await rememberFailedScripts(page);
     await page.route(chunk, (route) => route.abort());
     await friendTab(page).click();
     await page.locator('.van-toast__text', { hasText: FAILED }).waitFor();
