@@ -14,6 +14,7 @@ import App from './shell/App.vue';
 import { createAppRouter, storeStartToken, type AppScreens } from './shell/routing/AppRouter';
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
 import { prefetchUiKit } from './shell/ui/uiKit';
+import { followStartUpMoves } from './shell/routing/startUpMoves';
 import VideoChat from './interactive/call/VideoChat.vue';
 import type { AreaScreens, RouteName } from './shell/routing/routeTable';
 import type { screens as access } from './access/routes';
@@ -65,6 +66,7 @@ const router = createAppRouter(Object.assign({}, ...areas, homePage) as EveryRou
 // Resolving an address against every route costs a slow phone dearly: only one that carries a token needs it.
 if (/[?&]token=/.test(window.location.hash)) storeStartToken(router, window.location.hash);
 
+followStartUpMoves(router);
 createApp(App, { overlay: VideoChat }).use(router).use(ShellHelpersPlugin).mount('#app');
 
 // The toast's code and the areas' maps of screens are not in the entry: they are
