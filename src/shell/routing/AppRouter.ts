@@ -19,6 +19,7 @@ import { page } from '../../platform/page';
 import { sessionStore } from '../session/session';
 import { bindLoginNavigator } from '../request/navigation';
 import { uiKit } from '../ui/uiKit';
+import { leaveLayers } from '../ui/backCloses';
 import { ROUTE_TABLE, type AreaScreens } from './routeTable';
 import { bindIdlePrefetch } from './prefetch';
 import { loadWithRefetch } from './refetch';
@@ -159,6 +160,8 @@ export function createAppRouter(
   history: RouterHistory = createWebHashHistory(),
 ): Router {
   const router = createRouter({ history, routes: buildRoutes(screens) });
+  // An open popup's own history entry gives way to the move's.
+  router.beforeEach(() => leaveLayers());
   router.beforeEach(routeGuard);
   // Fetched here, not by the router itself, so that a failure is a message and not a rejected push.
   router.beforeEach(fetchScreens);
