@@ -1,7 +1,7 @@
 // Messages and the loading box can be read wherever they show: the screens
 // fetch their style sheets in their own order, and none of them may repaint
 // the toast's dark box.
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newPhonePage, openWith, UA_IPHONE, useBrowser, useServer, waitForApp } from './harness';
 import type { ScriptedReply } from '../server/index.mjs';
@@ -71,6 +71,19 @@ describe('messages can be read', () => {
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await expectLegible(page.locator('.van-toast--text .van-toast__text').last());
     await failLoginOn(page);
+    await page.context().close();
+  });
+
+  it('a confirm dialog keeps its look after the screens fetched their sheets', async () => {
+    const page = await openWith(chrome.browser, server, '/pcenter/home', STORAGE);
+    await page.locator('.u-tabmenu__item', { hasText: '庄园' }).tap();
+    await page.waitForFunction(() => location.hash.startsWith('#/manor/home'));
+    await page.evaluate(() => (location.hash = '#/setting/config'));
+    await page.getByText('退出登入').tap();
+    const dialog = page.locator('.van-dialog');
+    await expectLegible(dialog.locator('.van-dialog__message'));
+    // The dialog's own width, not the bare popup's fit to its content (the layout's, whatever its opening scale).
+    expect(await dialog.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(320);
     await page.context().close();
   });
 });
