@@ -3,7 +3,7 @@
 // with what is on it; the next back key leaves the screen.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { collectConsoleErrors, currentRoute, openWith, useBrowser, useServer } from './harness';
+import { collectConsoleErrors, currentRoute, openWith, typeTradingPassword, useBrowser, useServer } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = { KOLTE_APP_TK: 'tok-back', KOLTE_APP_LG: RECORD };
@@ -78,6 +78,15 @@ describe('the back key with a layer open', () => {
     await page.getByText('退出登入').tap();
     await backClosesThenLeaves(page, page.locator('.van-dialog'), page.getByText('退出登入'), '/setting/config', '/pcenter/home');
     expect(await page.evaluate(() => localStorage.getItem('KOLTE_APP_TK'))).toBe('tok-back');
+    await page.context().close();
+  });
+
+  it('the reservation notice closes and the market stays', async () => {
+    const page = await movedTo('/manor/center', '/manor/home');
+    const card = page.locator('.offer-card', { has: page.locator('button', { hasText: '预约' }) });
+    await card.locator('button', { hasText: '预约' }).tap();
+    await typeTradingPassword(page, '123456');
+    await backClosesThenLeaves(page, page.locator('.manor-notice'), page.locator('.offer-card').first(), '/manor/home', '/manor/center');
     await page.context().close();
   });
 });

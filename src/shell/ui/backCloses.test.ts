@@ -104,6 +104,25 @@ describe('useBackCloses', () => {
     expect(w.routerHeard).toEqual([]);
   });
 
+  it('a layer closed by code under a newer one leaves no entry for a later back key', async () => {
+    const w = fakeWindow();
+    const lower = ref(true);
+    const upper = ref(false);
+    useBackCloses(lower);
+    useBackCloses(upper);
+    // The newer layer opens before the older one's closing is seen, as a popup giving way to a notice.
+    upper.value = true;
+    lower.value = false;
+    await w.arrival();
+    await w.back();
+    expect(upper.value).toBe(false);
+    await w.arrival();
+    expect(w.index()).toBe(0);
+    expect(w.routerHeard).toEqual([]);
+    await w.back();
+    expect(w.routerHeard).toHaveLength(1);
+  });
+
   it('a back key that lands on another screen closes the layer and is the router\'s', async () => {
     const w = fakeWindow();
     w.moveTo('app#/manor/center');

@@ -80,16 +80,21 @@ function onPop(event: PopStateEvent): void {
     arrived();
     return;
   }
-  if (stack.length === 0 || !win) return;
+  if (!win) return;
   const landed = depthOf(event.state);
   const above = stack.filter((layer) => layer.depth > landed);
-  if (above.length === 0) return;
-  const address = above[0]!.address;
-  stack.splice(stack.length - above.length);
-  for (const layer of above.reverse()) layer.close();
-  // The back key went past the screen (a long press on it, say): that move is the router's.
-  if (win.location.href !== address) return;
+  if (above.length === 0 && landed === 0) return;
+  if (above.length > 0) {
+    const address = above[0]!.address;
+    stack.splice(stack.length - above.length);
+    for (const layer of above.reverse()) layer.close();
+    // The back key went past the screen (a long press on it, say): that move is the router's.
+    if (win.location.href !== address) return;
+  }
   event.stopImmediatePropagation();
+  // Landed on the entry of a layer closed while another stood over it: on down to the open one.
+  const liveTop = stack.at(-1)?.depth ?? 0;
+  if (landed > liveTop) stepBack(landed - liveTop);
 }
 
 function listen(): LayerHistory | undefined {
