@@ -19,6 +19,7 @@ import { appUrl, currentRoute, launchBrowser, newPhonePage, signedIn, useServer 
 import { PHONE, PLANS } from './faultPlans';
 import { answerWithFault, FAULTS, isApiPath, MARKUP, QUIET_MS, SHELL_PATHS, SILENCE_MS, withMarkup, type Fault, type FaultKey } from './faultAnswers';
 import { closeOverlays, firstLine, leaveBy, markupRan, notBlank, Traffic, wayOut, watchToasts, type Toasted } from './faultPage';
+import { legibilityProblem } from './legible';
 
 // ---------------------------------------------------------------- one lane
 
@@ -220,6 +221,9 @@ class Lane {
         const failed = met.filter((p) => !(phase === 'load' && plan.quiet?.includes(p)));
         if (failed.length > 0 && !(await this.saidSince(toastsBefore))) {
           problem(`no message after ${[...new Set(failed)].join(', ')} failed`);
+        } else if (failed.length > 0) {
+          const unreadable = await legibilityProblem(page.locator('.van-toast--text .van-toast__text').last());
+          if (unreadable) problem(unreadable);
         }
       }
       const stuck = await this.leave();

@@ -261,3 +261,21 @@ export async function typeTradingPassword(page: Page, digits: string): Promise<v
   for (const key of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${key}$`) }).tap();
   await popup.locator('button', { hasText: '确定' }).tap();
 }
+
+/**
+ * Makes the page behave as a browser that remembers a failed module fetch
+ * (Chromium 150 does): a script address that failed once fails again at once,
+ * until a new document is loaded. Other requests of the address (a fetch) go on.
+ */
+export async function rememberFailedScripts(page: Page): Promise<void> {
+  const failed = new Set<string>();
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'script') failed.add(request.url());
+  });
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) failed.clear();
+  });
+  await page.route('**/assets/**', (route) =>
+    route.request().resourceType() === 'script' && failed.has(route.request().url()) ? route.abort() : route.fallback(),
+  );
+}

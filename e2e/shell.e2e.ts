@@ -6,6 +6,7 @@ import {
   currentRoute,
   newPhonePage,
   readStorageItem,
+  rememberFailedScripts,
   UA_WEIXIN,
   useBrowser,
   useServer,
@@ -115,6 +116,40 @@ describe('start-up', () => {
   });
 });
 
+describe('a move made while the app starts', () => {
+  /** Holds the requests matching `held` until released. */
+  async function holding(page: Page, held: RegExp): Promise<() => void> {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(held, async (route) => {
+      await gate;
+      await route.fallback();
+    });
+    return release;
+  }
+
+  it.each([
+    ['the start screen\'s code', /\/assets\/PcenterHomeScreen-[^/]*\.js$/],
+    ['the session check', /\/vemo\/user\/validateSession/],
+  ])('while %s is on its way, the newest address wins: its screen and its title', async (_label, held) => {
+    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const release = await holding(page, held);
+    const asked = page.waitForRequest(held);
+    await page.goto(appUrl(server, '/pcenter/home'));
+    await asked;
+    await page.evaluate(() => (location.hash = '#/pcenter/profile'));
+    release();
+    await waitForApp(page);
+    await page.waitForFunction(() => document.title === '个人信息', undefined, { timeout: 10000 });
+    expect(currentRoute(page)).toBe('/pcenter/profile');
+    // Settled: nothing moves it back to the start address afterwards.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(currentRoute(page)).toBe('/pcenter/profile');
+    expect(await page.title()).toBe('个人信息');
+    await page.context().close();
+  });
+});
+
 describe('navigation', () => {
   it('a right swipe goes back one page, and on the first page changes nothing', async () => {
     const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk' } });
@@ -171,6 +206,8 @@ describe('fetching a screen\'s code', () => {
     ['its style sheet', /\/assets\/FriendHomeScreen-[^/]*\.css$/],
   ])('when %s cannot be fetched: a message, the current screen stays, no uncaught error; the next tap fetches again', async (_label, chunk) => {
     const { page, errors } = await atHome();
+    // As Chromium 150 does: a module address that failed once fails at once.
+    await rememberFailedScripts(page);
     await page.route(chunk, (route) => route.abort());
     await friendTab(page).click();
     await page.locator('.van-toast__text', { hasText: FAILED }).waitFor();

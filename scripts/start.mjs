@@ -1,8 +1,8 @@
 // `npm start`: install what is missing, build, and serve the app with the
 // sample server on 127.0.0.1 (PORT, default 8080).
-import { DEFAULT_SAMPLES, startServer } from '../server/index.mjs';
-import { callHint } from '../server/accounts.mjs';
-import { createFakeGateway, gatewayOrigin } from '../server/fakeGateway.mjs';
+// Only Node's own modules are imported up front: the server needs packages
+// (ws) that a fresh clone has not installed yet, so it is imported after the
+// install step.
 import { ensureNodeModules, log, run } from './lib.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -13,10 +13,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 if (!(await ensureNodeModules())) process.exit(1);
 
+const { DEFAULT_SAMPLES, startServer } = await import('../server/index.mjs');
+const { callHint } = await import('../server/accounts.mjs');
+const { createFakeGateway, gatewayOrigin } = await import('../server/fakeGateway.mjs');
+
 // The demo's calls go through the sample server's stand-in of the call service.
 process.env.VITE_RTC_RELAY ??= '/rtcRelay';
 // The fake cashier answers beside the app on its own origin (localhost:PORT); the build lets payment forms go there.
 process.env.VITE_PAY_GATEWAY_ORIGINS ??= port === 0 ? 'http://localhost:*' : gatewayOrigin(`127.0.0.1:${port}`);
+
 log('building: npx vite build');
 const build = await run('npx', ['vite', 'build']);
 if (build.code !== 0) {

@@ -2,12 +2,19 @@ import { createApp } from 'vue';
 import './shell/app.css';
 // The UI kit's base sheet and its button are drawn by nearly every screen: they
 // come with the entry's sheet instead of being named in every screen's file list.
+// The overlay, popup and loading sheets come with it too: the toast, the dialogs
+// and the sheets restate some of their rules, and a later sheet wins a tie, so
+// these must stand before any of them whatever order the screens fetch theirs.
 import 'vant/es/style/base.css';
 import 'vant/es/button/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
 import App from './shell/App.vue';
 import { createAppRouter, storeStartToken, type AppScreens } from './shell/routing/AppRouter';
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
 import { prefetchUiKit } from './shell/ui/uiKit';
+import { followStartUpMoves } from './shell/routing/startUpMoves';
 import VideoChat from './interactive/call/VideoChat.vue';
 import { forEveryRoute, screenNameOf, type AreaScreens } from './shell/routing/routeTable';
 
@@ -43,6 +50,7 @@ const router = createAppRouter(screenLoaders());
 // Resolving an address against every route costs a slow phone dearly: only one that carries a token needs it.
 if (/[?&]token=/.test(window.location.hash)) storeStartToken(router, window.location.hash);
 
+followStartUpMoves(router);
 createApp(App, { overlay: VideoChat }).use(router).use(ShellHelpersPlugin).mount('#app');
 
 // The toast's code and the areas' maps of screens are not in the entry: they are

@@ -22,8 +22,10 @@ import { page } from '../../platform/page';
 import { sessionStore } from '../session/session';
 import { bindLoginNavigator } from '../request/navigation';
 import { uiKit } from '../ui/uiKit';
+import { leaveLayers } from '../ui/backCloses';
 import { ROUTE_TABLE, type AreaScreens } from './routeTable';
 import { bindIdlePrefetch } from './prefetch';
+import { loadWithRefetch } from './refetch';
 
 /** The screen of every route of the table. */
 export type AppScreens = Required<AreaScreens>;
@@ -132,7 +134,8 @@ const screenLoaders = new WeakSet<ScreenLoader>();
 
 /**
  * A screen's code, fetched once it has arrived; a failed fetch is forgotten so
- * that the next tap asks the network again.
+ * that the next try imports it again (see refetch.ts for browsers that would
+ * not ask the network again).
  */
 export function fetchedOnce<T>(load: ScreenLoader<T>): ScreenLoader<T> {
   let fetched: Promise<T> | undefined;
@@ -160,16 +163,13 @@ export async function fetchScreens(to: RouteLocationNormalized): Promise<boolean
     overlay = true;
     uiKit.showLoading();
   }, SLOW_FETCH_MS);
-  try {
-    await Promise.all(loaders.map((load) => load()));
-    return true;
-  } catch {
-    uiKit.toast(FETCH_FAILED_TEXT);
-    return false;
-  } finally {
-    clearTimeout(timer);
-    if (overlay) uiKit.hideLoading();
-  }
+  const outcome = await loadWithRefetch(loaders, to.fullPath);
+  clearTimeout(timer);
+  // The page loading again keeps the overlay until it is gone.
+  if (outcome === 'reloading') return false;
+  if (overlay) uiKit.hideLoading();
+  if (outcome === 'failed') uiKit.toast(FETCH_FAILED_TEXT);
+  return outcome === 'loaded';
 }
 
 function buildRoutes(screens: AppScreens): RouteRecordRaw[] {
@@ -192,6 +192,8 @@ export function createAppRouter(
   history: RouterHistory = createWebHashHistory(),
 ): Router {
   const router = createRouter({ history, routes: buildRoutes(screens) });
+  // An open popup's own history entry gives way to the move's.
+  router.beforeEach(() => leaveLayers());
   router.beforeEach(routeGuard);
   // Fetched here, not by the router itself, so that a failure is a message and not a rejected push.
   router.beforeEach(fetchScreens);

@@ -9,4 +9,4 @@ import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 
-export { showConfirmDialog } from 'vant';
+export { closeDialog, showConfirmDialog } from 'vant';

@@ -10,6 +10,7 @@
  * screen is up, so on a later lost connection the kit is already here.
  */
 import type { ToastHandle } from './toastKit';
+import { openLayer } from './backCloses';
 
 type ToastKit = typeof import('./toastKit');
 
@@ -103,17 +104,27 @@ export const uiKit = {
     } catch {
       return false;
     }
-    try {
-      await dialog.showConfirmDialog({
+    // The back key answers as "cancel" would, and keeps the screen.
+    let backed!: () => void;
+    const back = new Promise<false>((resolve) => (backed = () => resolve(false)));
+    const layer = openLayer(() => {
+      dialog.closeDialog();
+      backed();
+    });
+    const answer = dialog
+      .showConfirmDialog({
         title: options.title,
         message: options.message,
         confirmButtonText: options.confirmButtonText,
         cancelButtonText: options.cancelButtonText,
-      });
-      return true;
-    } catch {
-      return false;
-    }
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    const confirmed = await Promise.race([answer, back]);
+    layer.closed();
+    return confirmed;
   },
 };
 
