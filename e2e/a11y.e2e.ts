@@ -11,7 +11,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROUTE_ROWS, type RouteGroup, type RouteName, type RouteRow } from '../src/shell/routing/routeTable';
-import { appUrl, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
 
 const server = useServer();
 const chrome = useBrowser();
@@ -20,11 +20,8 @@ const chrome = useBrowser();
 // the browser's debugging channel is not subject to it, and the policy stays as it is.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-const PLAYER = { KOLTE_APP_TK: 'tok-a11y', KOLTE_APP_LG: { userId: '21', userName: '农场主', account: '13800138000', code: 'QN8K2D', webSocketIp: '' } };
-const PATIENT = {
-  KOLTE_APP_TK: 'sample-patient-16',
-  KOLTE_APP_LG: { userId: '16', userName: '周安然', sfzh: '110105194912310025', webSocketIp: '' },
-};
+const PLAYER = signedIn('player', { token: 'tok-a11y', record: { userId: '21', userName: '农场主', account: '13800138000', code: 'QN8K2D', webSocketIp: '' } });
+const PATIENT = signedIn('patient', { record: { userId: '16', userName: '周安然', sfzh: '110105194912310025', webSocketIp: '' } });
 const PATIENT_GROUPS: readonly RouteGroup[] = ['tizheng', 'mcenter', 'interactive'];
 
 /** The address query a screen needs to show a record, as the screen before it would pass. */

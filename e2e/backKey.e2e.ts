@@ -3,10 +3,10 @@
 // with what is on it; the next back key leaves the screen.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { collectConsoleErrors, currentRoute, openWith, typeTradingPassword, useBrowser, useServer } from './harness';
+import { collectConsoleErrors, currentRoute, openWith, typeTradingPassword, useBrowser, useServer, signedIn } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'tok-back', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('player', { token: 'tok-back', record: RECORD });
 const DETAILS = '/manor/lingyangDetails?type=1&item=L101';
 
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });

@@ -261,7 +261,7 @@ describe('the friend home', () => {
   });
 
   it('without a stored login record shows the poster without a QR code', async () => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tok-friend' } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tok-friend', record: null }) });
     server.setAnswer('/vemo/user/validateSession', { status: '500', message: 'no' });
     await page.goto(appUrl(server, '/friend/home'));
     await waitForApp(page);

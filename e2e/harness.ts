@@ -61,16 +61,19 @@ type LoginRecord = Record<string, string | number>;
 
 /**
  * The stored session of a signed-in user, for newPhonePage's `storage`: its
- * token and its login record, those of the account unless `as` names others;
+ * token and its login record, those of the account unless `as` names others
+ * (`record: null` stores the token alone, as a tab whose record is gone);
  * `more` adds further stored entries.
  */
 export function signedIn(
   who: keyof typeof ACCOUNTS,
-  as: { token?: string; record?: object } = {},
+  as: { token?: string; record?: object | null } = {},
   more: Record<string, string | object> = {},
 ): Record<string, string | object> {
   const account = ACCOUNTS[who];
-  return { KOLTE_APP_TK: as.token ?? account.token, KOLTE_APP_LG: as.record ?? account.record, ...more };
+  const token = { KOLTE_APP_TK: as.token ?? account.token };
+  if (as.record === null) return { ...token, ...more };
+  return { ...token, KOLTE_APP_LG: as.record ?? account.record, ...more };
 }
 
 /**

@@ -3,12 +3,12 @@
 // the toast's dark box.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, newPhonePage, openWith, UA_IPHONE, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, newPhonePage, openWith, UA_IPHONE, useBrowser, useServer, waitForApp, signedIn } from './harness';
 import type { ScriptedReply } from '../server/index.mjs';
 import { expectLegible } from './legible';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'tok-legible', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('player', { token: 'tok-legible', record: RECORD });
 
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 const chrome = useBrowser();

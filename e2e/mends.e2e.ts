@@ -1,10 +1,10 @@
 /** Browser checks of screens whose drawing or sample data happy-dom cannot judge. */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, newPhonePage, openWith, typeTradingPassword, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, newPhonePage, openWith, typeTradingPassword, useBrowser, useServer, waitForApp, signedIn } from './harness';
 
 const RECORD = { userId: '16', userName: '周安然', account: '13900139000', sfzh: '110105194912310025', webSocketIp: '' };
-const STORAGE = { KOLTE_APP_TK: 'tok-mends', KOLTE_APP_LG: RECORD };
+const STORAGE = signedIn('patient', { token: 'tok-mends', record: RECORD });
 
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 /** The sample server as `npm start` runs it: nothing scripted. */
@@ -106,7 +106,7 @@ describe('the health archive after a password login on the sample server', () =>
 
 describe('the reservation notice', () => {
   it('shows "确  定" with both blanks', async () => {
-    const page = await openWith(chrome.browser, sample, '/manor/home', { KOLTE_APP_TK: 'sample-token-15', KOLTE_APP_LG: { userId: '15', account: '13800138000' } });
+    const page = await openWith(chrome.browser, sample, '/manor/home', signedIn('player', { record: { userId: '15', account: '13800138000' } }));
     const card = page.locator('.offer-card', { has: page.locator('button', { hasText: '预约' }) });
     await card.locator('button', { hasText: '预约' }).tap();
     await typeTradingPassword(page, '123456');
@@ -128,7 +128,7 @@ describe('a lost session on the farm home', () => {
     server.setAnswer('/kvra/notice/news', lost);
     server.setAnswer('/kvra/nc/index', () => landed.then(() => ({ body: lost })));
     server.setAnswer('/kvra/nc/getjdMoney', () => landed.then(() => ({ body: lost })));
-    const page = await openWith(chrome.browser, server, '/farm/home', { KOLTE_APP_TK: 'tok-farm', KOLTE_APP_LG: { userId: '15' } });
+    const page = await openWith(chrome.browser, server, '/farm/home', signedIn('player', { token: 'tok-farm', record: { userId: '15' } }));
     await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
     await page.locator('.van-toast--text', { hasText: '登录已失效' }).waitFor({ state: 'visible', timeout: 5000 });
     expect(server.requestsTo('/kvra/nc/index')).toHaveLength(1);

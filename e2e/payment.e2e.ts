@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
 import { createFakeGateway, gatewayOriginOf } from '../server/fakeGateway.mjs';
-import { appUrl, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
 
 const HOSTILE_PATH = '/gateway/hostile';
 const AFTER_PATH = '/gateway/after';
@@ -36,9 +36,10 @@ function hostilePages(req: IncomingMessage, res: ServerResponse): boolean {
 }
 
 const gateway = createFakeGateway();
-const FARMER = { KOLTE_APP_TK: 'tok-farm', KOLTE_APP_LG: { userId: '21', userName: '农场主', account: '13800138000', webSocketIp: '' } };
+const FARMER_RECORD = { userId: '21', userName: '农场主', account: '13800138000', webSocketIp: '' };
+const FARMER = signedIn('player', { token: 'tok-farm', record: FARMER_RECORD });
 const server = useServer(
-  { '/vemo/user/validateSession': { status: '200', message: 'ok', data: FARMER.KOLTE_APP_LG }, ...gateway.answers },
+  { '/vemo/user/validateSession': { status: '200', message: 'ok', data: FARMER_RECORD }, ...gateway.answers },
   { extraRoutes: [hostilePages, gateway.handle] },
 );
 const chrome = useBrowser();

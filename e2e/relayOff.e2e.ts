@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
 import { useBuild } from './builds';
 import { relayParty } from './callKit';
 
@@ -13,7 +13,7 @@ const build = useBuild({ VITE_RTC_RELAY: '' });
 const server = useServer({}, { dist: build.dist });
 const chrome = useBrowser();
 
-const PATIENT = { KOLTE_APP_TK: 'sample-token-15', KOLTE_APP_LG: { userId: '15' } };
+const PATIENT = signedIn('player', { record: { userId: '15' } });
 const SCREENS = ['/interactive/dialogue?userId=16&username=周明远', '/tizheng/home', '/mcenter/home', '/pcenter/home', '/farm/home', '/setting/config'];
 
 /** Runs in the page: keeps the address of every WebSocket the page opens. */

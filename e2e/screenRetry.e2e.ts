@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startServer, type SampleServer } from '../server/index.mjs';
-import { appUrl, assertBuilt, collectConsoleErrors, currentRoute, DIST, newPhonePage, rememberFailedScripts, useBrowser, waitForApp } from './harness';
+import { appUrl, assertBuilt, collectConsoleErrors, currentRoute, DIST, newPhonePage, rememberFailedScripts, useBrowser, waitForApp, signedIn } from './harness';
 
 const RECORD = { userId: '31', userName: '林', account: '13900001111', code: 'ZX81', webSocketIp: '' };
 const ANSWERS = { '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } };
@@ -21,7 +21,7 @@ afterEach(async () => {
 async function atHome(): Promise<{ page: Page; errors: string[]; asked: string[] }> {
   assertBuilt();
   server = await startServer({ dist: DIST, answers: ANSWERS });
-  const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+  const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: RECORD }) });
   const errors = collectConsoleErrors(page, [/Failed to load resource/i, /Failed to fetch dynamically imported module/i]);
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, newPhonePage, readStorage, readStorageItem, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, newPhonePage, readStorage, readStorageItem, useBrowser, useServer, waitForApp, signedIn } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', phone: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 
@@ -71,7 +71,7 @@ describe('a token in the address', () => {
 
 describe('the sign-out', () => {
   it('leaves no stored value that holds the old token, and keeps the record for the phone login', async () => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tok-leaving', KOLTE_APP_LG: { ...RECORD, token: 'tok-leaving' } } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tok-leaving', record: { ...RECORD, token: 'tok-leaving' } }) });
     await page.goto(appUrl(server, '/setting/config'));
     await waitForApp(page);
     expect((await everythingStored(page)).some((text) => text.includes('tok-leaving'))).toBe(true);

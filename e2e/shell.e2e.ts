@@ -10,6 +10,7 @@ import {
   UA_WEIXIN,
   useBrowser,
   useServer,
+  signedIn,
   waitForApp,
 } from './harness';
 
@@ -49,7 +50,7 @@ async function countHistorySteps(page: Page): Promise<() => Promise<number>> {
 
 describe('start-up', () => {
   it('checks the token of the first address, not the one stored before, and stores the answer record', async () => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'old-token' } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'old-token', record: null }) });
     await page.goto(appUrl(server, '/homePage/index?token=new-token'));
     await waitForApp(page);
     const checks = server.requestsTo('/vemo/user/validateSession');
@@ -64,7 +65,7 @@ describe('start-up', () => {
 
   it('removes the loader once mounted and shows no screen until the session check ends', async () => {
     server.setAnswer('/vemo/user/validateSession', () => ({ body: { status: '200', data: RECORD }, delayMs: 1500 }));
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk' } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: null }) });
     await page.goto(appUrl(server, '/homePage/index'));
     await page.waitForSelector('.app', { state: 'attached' });
     expect(await page.locator('#pageloader').count()).toBe(0);
@@ -81,7 +82,7 @@ describe('start-up', () => {
     server.setAnswer('/kvra/nc/index', (req) => ({ body: req.headers.authorization ? { code: 200, data: {} } : { code: 401, msg: '请先登录' } }));
     const page = await newPhonePage(chrome.browser, {
       userAgent: UA_WEIXIN,
-      storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_OP: 'op-1' },
+      storage: signedIn('player', { token: 'tk', record: null }, { KOLTE_APP_OP: 'op-1' }),
     });
     await page.goto(appUrl(server, '/farm/home'));
     await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
@@ -105,7 +106,7 @@ describe('start-up', () => {
     server.setAnswer('/vemo/wx/autoLogin', { status: '500', message: 'unknown openid' });
     const page = await newPhonePage(chrome.browser, {
       userAgent: UA_WEIXIN,
-      storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_OP: 'op-A' },
+      storage: signedIn('player', { token: 'tk', record: null }, { KOLTE_APP_OP: 'op-A' }),
     });
     await page.goto(appUrl(server, '/homePage/index?openid=op-B'));
     await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
@@ -132,7 +133,7 @@ describe('a move made while the app starts', () => {
     ['the start screen\'s code', /\/assets\/PcenterHomeScreen-[^/]*\.js$/],
     ['the session check', /\/vemo\/user\/validateSession/],
   ])('while %s is on its way, the newest address wins: its screen and its title', async (_label, held) => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: RECORD }) });
     const release = await holding(page, held);
     const asked = page.waitForRequest(held);
     await page.goto(appUrl(server, '/pcenter/home'));
@@ -152,7 +153,7 @@ describe('a move made while the app starts', () => {
 
 describe('navigation', () => {
   it('a right swipe goes back one page, and on the first page changes nothing', async () => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk' } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: null }) });
     await page.goto(appUrl(server, '/homePage/index'));
     await waitForApp(page);
     const historySteps = await countHistorySteps(page);
@@ -170,7 +171,7 @@ describe('navigation', () => {
   });
 
   it('a swipe that starts at the left edge is left to the browser', async () => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk' } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: null }) });
     await page.goto(appUrl(server, '/homePage/index'));
     await waitForApp(page);
     await page.evaluate(() => {
@@ -189,7 +190,7 @@ describe('fetching a screen\'s code', () => {
   const FAILED = '网络不给力，请稍后重试';
 
   async function atHome(): Promise<{ page: Page; errors: string[] }> {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: RECORD }) });
     const errors = collectConsoleErrors(page, [/Failed to load resource/i]);
     // On a data-saving connection nothing is fetched ahead in idle time, so the tap itself fetches the screen's code.
     await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
@@ -222,7 +223,7 @@ describe('fetching a screen\'s code', () => {
   });
 
   it('while the page is idle the tabs\' screens are fetched ahead; one that fails shows nothing and stops the rest', async () => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: RECORD }) });
     const errors = collectConsoleErrors(page, [/Failed to load resource/i]);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
@@ -273,7 +274,7 @@ describe('screen edges and fingers', () => {
 
   /** A phone with a notch: the page's env(safe-area-inset-top) reads INSET. */
   async function notchedPage(): Promise<Page> {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: RECORD }) });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: INSET, bottom: 34 } });
     return page;
@@ -317,7 +318,7 @@ describe('screen edges and fingers', () => {
   ])('%s takes a tap anywhere in 44 x 44 around its centre', async (_label, route, selector) => {
     // No farm notice over the screen.
     server.setAnswer('/kvra/notice/news', { code: '500', msg: 'no notice' });
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: RECORD }) });
     await page.goto(appUrl(server, route));
     await waitForApp(page);
     const target = page.locator(selector).first();
@@ -344,7 +345,7 @@ describe('screen edges and fingers', () => {
     ['/tizheng/xueya', '血压'],
     ['/access/register', '新用户注册'],
   ])('the header of %s heads the screen with "%s" and names its back arrow "返回"', async (route, title) => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tk', KOLTE_APP_LG: RECORD } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: RECORD }) });
     await page.goto(appUrl(server, route));
     await waitForApp(page);
     const bar = page.locator('.van-nav-bar');

@@ -30,7 +30,7 @@ describe('the built page', () => {
   });
 
   it('checks a stored session with the server before showing a screen', async () => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'tok-smoke' } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tok-smoke', record: null }) });
     await page.goto(appUrl(server, '/'));
     await waitForApp(page);
     const checks = server.requestsTo('/vemo/user/validateSession');

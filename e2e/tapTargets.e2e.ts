@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { ROUTE_TABLE } from '../src/shell/routing/routeTable';
-import { appUrl, newPhonePage, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
 
 const MIN = 44;
 const GAME = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
@@ -25,7 +25,7 @@ interface Small {
 
 /** The buttons shown on `route` that are smaller than MIN in either direction. */
 async function smallButtons(browser: Browser, route: string, record: object): Promise<Small[]> {
-  const page = await newPhonePage(browser, { storage: { KOLTE_APP_TK: 'sample-token-15', KOLTE_APP_LG: record } });
+  const page = await newPhonePage(browser, { storage: signedIn('player', { record }) });
   try {
     await page.goto(appUrl(server, route), { waitUntil: 'networkidle' });
     await waitForApp(page, 5000).catch(() => undefined);
@@ -91,7 +91,7 @@ describe('the slim buttons of a row', () => {
     ['"获取验证码" on the certification', '/center/certification', '.send-code'],
     ['"获取验证码" on the registration', '/access/register', '.send-code'],
   ])('%s is 44 px high at least', async (_label, route, selector) => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'sample-token-15', KOLTE_APP_LG: GAME } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { record: GAME }) });
     await page.goto(appUrl(server, route));
     const box = await page.locator(selector).first().boundingBox();
     expect(box!.width).toBeGreaterThanOrEqual(MIN);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { testRouter, mountScreen } from '../shell/testing';
+import { mount } from '@vue/test-utils';
+import { testRouter, mountScreen, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { setPage } from '../platform/page';
 import { setRuntime } from '../platform/runtime';
@@ -49,8 +49,7 @@ describe('download page', () => {
 
   it('back with no page before it opens login', async () => {
     const { wrapper, router } = await mountDownload();
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('login');
   });
 
@@ -60,7 +59,7 @@ describe('download page', () => {
     await router.push({ name: 'download' });
     setPage(fakePage({ state: { back: '/farm/home' } }));
     const wrapper = mount(DownloadScreen, { global: { plugins: [router] } });
-    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await tapBack(wrapper);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('farmHome'));
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import PasswordScreen from './PasswordScreen.vue';
-import { scriptServer, withStatus, mountScreen } from '../shell/testing';
+import { scriptServer, withStatus, mountScreen, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { md5 } from '../shell/support/md5';
 
@@ -91,8 +91,7 @@ describe('health-platform password recovery', () => {
 
   it('the back arrow opens login', async () => {
     const { wrapper, router } = await mountRecovery();
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('login');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import PhoneLoginScreen from './PhoneLoginScreen.vue';
-import { NO_CONNECTION, scriptServer, mountScreen } from '../shell/testing';
+import { NO_CONNECTION, scriptServer, mountScreen, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { sessionStore } from '../shell/session/session';
@@ -156,14 +156,12 @@ describe('phone login', () => {
     await input(wrapper, 'account').setValue('138');
     await button(wrapper, '验证码登录>').trigger('click');
     await input(wrapper, 'smsCode').setValue('1');
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('phoneLogin');
     expect((input(wrapper, 'password').element as HTMLInputElement).value).toBe('');
     expect((input(wrapper, 'account').element as HTMLInputElement).value).toBe('138');
     await input(wrapper, 'password').setValue('typed');
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('login');
   });
 

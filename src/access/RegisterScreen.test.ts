@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import RegisterScreen from './RegisterScreen.vue';
-import { scriptServer, mountScreen } from '../shell/testing';
+import { scriptServer, mountScreen, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { sessionStore } from '../shell/session/session';
 
@@ -119,8 +119,7 @@ describe('registration', () => {
 
   it('the back arrow opens login whatever the query holds', async () => {
     const { wrapper, router } = await mountRegister({ code: 'R' });
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('login');
     expect(router.currentRoute.value.query).toEqual({});
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import UpdatePasswordScreen from './UpdatePasswordScreen.vue';
-import { scriptServer, mountScreen } from '../shell/testing';
+import { scriptServer, mountScreen, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { sessionStore } from '../shell/session/session';
 import { setCookies } from '../platform/cookies';
@@ -74,8 +74,7 @@ describe('login-password reset', () => {
     expect(jar.written).toEqual([]);
 
     const again = await mountReset(query);
-    await again.wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(again.wrapper);
     expect(again.router.currentRoute.value.name).toBe(target);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { clickText, deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest, useWindowWithoutHeight } from '../shell/testing';
+import { clickText, deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest, useWindowWithoutHeight, tapBack } from '../shell/testing';
 import CenterBillScreen from './CenterBillScreen.vue';
 
 let server: ScriptedServer;
@@ -135,8 +135,7 @@ describe('the finance details', () => {
   ])('opened with %j the back arrow leads to %s, with no query', async (query, name) => {
     server.answer('/kvra/finance/balanceList', ok([]));
     const router = await open(query);
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe(name);
     expect(router.currentRoute.value.query).toEqual({});
   });

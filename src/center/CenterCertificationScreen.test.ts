@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, chooseFile, png } from '../shell/testing';
+import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, chooseFile, png, tapBack } from '../shell/testing';
 import CenterCertificationScreen from './CenterCertificationScreen.vue';
 
 let server: ScriptedServer;
@@ -186,8 +186,7 @@ describe('the real-name certification', () => {
     [{}, 'pcenterHome'],
   ])('opened with %j the back arrow leads to %s', async (query, name) => {
     const router = await open(ok(CERTIFIED), query);
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe(name);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import CenterMemberScreen from './CenterMemberScreen.vue';
 
 let server: ScriptedServer;
@@ -64,8 +64,7 @@ describe('the member levels', () => {
   it('the back arrow leads to the personal-center home', async () => {
     server = scriptServer({ '/kvra/userInfo/user': ok({}), '/kvra/level/list': ok([]) });
     const router = await open();
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('pcenterHome');
   });
 });

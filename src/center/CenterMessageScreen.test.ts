@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen, ok, pagedAnswer, pullUp, scriptServer, type ScriptedServer, useWindowWithoutHeight } from '../shell/testing';
+import { mountScreen, ok, pagedAnswer, pullUp, scriptServer, type ScriptedServer, useWindowWithoutHeight, tapBack } from '../shell/testing';
 import type { RouteName } from '../shell/routing/routeTable';
 import CenterMessageScreen from './CenterMessageScreen.vue';
 
@@ -58,8 +58,7 @@ describe('the system messages', () => {
     server.answer('/kvra/systemMsg/list', ok([]));
     const back = await open(CenterMessageScreen, 'centerMessage');
     expect(document.body.textContent).toContain('暂无数据');
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(back.currentRoute.value.name).toBe('pcenterHome');
   });
 

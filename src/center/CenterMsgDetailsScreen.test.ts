@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight } from '../shell/testing';
+import { type VueWrapper } from '@vue/test-utils';
+import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight, tapBack } from '../shell/testing';
 import type { RouteName } from '../shell/routing/routeTable';
 import CenterMessageScreen from './CenterMessageScreen.vue';
 import CenterMsgDetailsScreen from './CenterMsgDetailsScreen.vue';
@@ -43,8 +43,7 @@ describe('a message in full', () => {
     const router = await open(CenterMsgDetailsScreen, 'centerMsgDetails', { id: '9' });
     expect(toastText()).toBe('公告不存在');
     expect(document.querySelector('.center-msg__title')?.textContent).toBe('');
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('centerMessage');
     expect(router.currentRoute.value.query).toEqual({});
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { deferred, mountScreen, ok, pagedAnswer, pullUp, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight } from '../shell/testing';
+import { deferred, mountScreen, ok, pagedAnswer, pullUp, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight, tapBack } from '../shell/testing';
 import CenterPayScreen from './CenterPayScreen.vue';
 import CenterRecordScreen from './CenterRecordScreen.vue';
 
@@ -53,8 +53,7 @@ describe('the withdrawal records', () => {
     server = scriptServer({ '/kvra/userInfo/txRecord': ok([]) });
     const router = await open(CenterRecordScreen as typeof CenterPayScreen, 'centerRecord');
     expect(document.body.textContent).toContain('暂无数据');
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('centerPay');
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen, scriptServer, type ScriptedServer } from '../shell/testing';
+import { mountScreen, scriptServer, type ScriptedServer, tapBack } from '../shell/testing';
 import CenterServiceScreen from './CenterServiceScreen.vue';
 import { SERVICE_GROUPS, serviceLines } from './serviceGroups';
 
@@ -42,8 +42,7 @@ describe('the customer service', () => {
     server = scriptServer();
     const { wrapper: w, router } = await mountScreen(CenterServiceScreen, 'centerService', query);
     wrapper = w;
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe(name);
   });
 });

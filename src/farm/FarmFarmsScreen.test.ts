@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import FarmFarmsScreen from './FarmFarmsScreen.vue';
 import { setPaymentGateway } from '../platform/payment';
 import { fakePaymentGateway, type FakePaymentGateway } from '../platform/fakes';
-import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 
 let server: ScriptedServer;
 let gateway: FakePaymentGateway;
@@ -194,8 +194,7 @@ describe('FarmFarmsScreen', () => {
     await openPopup();
     await typeCount('3');
     await confirmPopup();
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
 
     expect(router.currentRoute.value.name).toBe('farmFarms');
     expect(wrapper.find('iframe').exists()).toBe(false);
@@ -215,7 +214,7 @@ describe('FarmFarmsScreen', () => {
   });
 
   it.each([
-    ['the back arrow', (wrapper: VueWrapper) => wrapper.find('.van-nav-bar__left').trigger('click')],
+    ['the back arrow', (wrapper: VueWrapper) => tapBack(wrapper)],
     ['the back key', () => window.history.back()],
   ])('%s closes the frame, asks the outcome and leaves the history where the payment began', async (_way, goBack) => {
     server = scriptServer({
@@ -266,8 +265,7 @@ describe('FarmFarmsScreen', () => {
     const { wrapper } = await mountScreen(FarmFarmsScreen, 'farmFarms');
     await openPopup();
     await confirmPopup();
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(toastText()).toBe('订单不存在');
     expect(document.querySelector('.farm-dialog')).toBeNull();
   });
@@ -275,8 +273,7 @@ describe('FarmFarmsScreen', () => {
   it('leaves for the farm home when no payment is under way', async () => {
     server = scriptServer({ '/kvra/nc/getGz': ok({ gzs: 3, gzDj: 2.5 }) });
     const { wrapper, router } = await mountScreen(FarmFarmsScreen, 'farmFarms');
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('farmHome');
     expect(server.to('/kvra/alipay/aliPayOrderBy')).toHaveLength(0);
   });
@@ -290,8 +287,7 @@ describe('FarmFarmsScreen', () => {
     for (let i = 0; i < 2; i += 1) {
       await openPopup();
       await confirmPopup();
-      await wrapper.find('.van-nav-bar__left').trigger('click');
-      await flushPromises();
+      await tapBack(wrapper);
       expect(wrapper.find('.farm-farms__catchable').text()).toBe('可捕捉4只公仔');
       await clickText(document.querySelector('.farm-dialog')!, '确  定');
     }

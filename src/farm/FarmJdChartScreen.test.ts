@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmJdChartScreen from './FarmJdChartScreen.vue';
-import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { setPage } from '../platform/page';
 import { fakePage } from '../platform/fakes';
 import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../shell/chart/fakeChartEngine';
@@ -79,8 +79,7 @@ describe('FarmJdChartScreen', () => {
   ])('with %o goes back to %s', async (query, target) => {
     server = scriptServer({ '/kvra/userInfo/jdJz': ok({}) });
     const { wrapper, router } = await mountScreen(FarmJdChartScreen, 'farmJdChart', query);
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe(target);
     expect(router.currentRoute.value.query).toEqual({});
   });

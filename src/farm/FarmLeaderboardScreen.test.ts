@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import FarmLeaderboardScreen from './FarmLeaderboardScreen.vue';
 import { uiKit } from '../shell/ui/uiKit';
 import { imageUrl } from '../shell/support/AppConfig';
-import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 
 let server: ScriptedServer;
 
@@ -93,8 +93,7 @@ describe('FarmLeaderboardScreen', () => {
   it('goes back to the ring', async () => {
     server = scriptServer({ '/kvra/userInfo/jdRank': ok() });
     const { wrapper, router } = await mountScreen(FarmLeaderboardScreen, 'farmLeaderboard');
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('farmRing');
   });
 });

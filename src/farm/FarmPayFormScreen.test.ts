@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import FarmPayFormScreen from './FarmPayFormScreen.vue';
 import { setPaymentGateway } from '../platform/payment';
 import { fakePaymentGateway, type FakePaymentGateway } from '../platform/fakes';
-import { mountScreen, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { mountScreen, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 
 let server: ScriptedServer;
 let gateway: FakePaymentGateway;
@@ -55,8 +54,7 @@ describe('FarmPayFormScreen', () => {
 
   it('goes back to the farm home', async () => {
     const { wrapper, router } = await mountScreen(FarmPayFormScreen, 'farmPayForm');
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('farmHome');
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FarmRulesScreen from './FarmRulesScreen.vue';
-import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { clickText, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 
 let server: ScriptedServer;
 
@@ -94,8 +94,7 @@ describe('FarmRulesScreen', () => {
   ])('with %o goes back to %s', async (query, target) => {
     server = scriptServer({ '/kvra/bzzx/list': ok([]) });
     const { wrapper, router } = await mountScreen(FarmRulesScreen, 'farmRules', query);
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe(target);
     expect(router.currentRoute.value.query).toEqual({});
   });

@@ -3,7 +3,7 @@ import { imageUrl } from '../shell/support/AppConfig';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import FriendFriendList from './FriendFriendListScreen.vue';
-import { deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest, useWindowWithoutHeight } from '../shell/testing';
+import { deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest, useWindowWithoutHeight, tapBack } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
@@ -131,8 +131,7 @@ describe('the friend list', () => {
   ])('with query %j the back arrow leads to %s', async (query, name) => {
     server.answer('/kvra/friend/list', ok([]));
     const router = await open(FriendFriendList, 'friendFriendList', query);
-    await wrapper!.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe(name);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type VueWrapper } from '@vue/test-utils';
 import FriendGameRules from './FriendGameRulesScreen.vue';
-import { ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen } from '../shell/testing';
+import { ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen, tapBack } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
@@ -42,8 +42,7 @@ describe('the friend game rules', () => {
   it('goes back to the friend home', async () => {
     const router = await open(ok([]));
     expect(wrapper!.find('.van-nav-bar__title').text()).toBe('玩法规则');
-    await wrapper!.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe('friendHome');
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import FriendFriendList from './FriendFriendListScreen.vue';
 import FriendIncomeDetails from './FriendIncomeDetailsScreen.vue';
-import { mountScreen, ok, pagedAnswer, pullUp as pullUpIn, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest, useWindowWithoutHeight } from '../shell/testing';
+import { mountScreen, ok, pagedAnswer, pullUp as pullUpIn, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest, useWindowWithoutHeight, tapBack } from '../shell/testing';
 
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
@@ -72,8 +72,7 @@ describe('the cash income details', () => {
   it('goes back to the friend home', async () => {
     server.answer('/kvra/finance/teamList', ok([]));
     const router = await open(FriendIncomeDetails as typeof FriendFriendList, 'friendIncomeDetails');
-    await wrapper!.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe('friendHome');
   });
 });

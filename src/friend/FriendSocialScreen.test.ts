@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import FriendSocial from './FriendSocialScreen.vue';
-import { ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen } from '../shell/testing';
+import { ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen, tapBack } from '../shell/testing';
 
 const SUMMARY = { code: 'QN1', username: '小周', phone: '13800000000', weixin: 'zhou_wx', qq: 20002, jds: 5, hyLevel: 'V2' };
 
@@ -93,8 +93,7 @@ describe('the social information', () => {
     [{}, 'friendHome'],
   ])('with query %j the back arrow leads to %s', async (query, name) => {
     const router = await open(ok(SUMMARY), query);
-    await wrapper!.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe(name);
     expect(router.currentRoute.value.query).toEqual({});
   });

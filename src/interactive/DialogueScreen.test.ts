@@ -9,7 +9,7 @@ import { ROOT_SERVICES } from '../shell/components/videoOverlay';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { EventBus } from '../shell/support/EventBus';
 import { uiKit } from '../shell/ui/uiKit';
-import { deferred, healthRefused, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, type SentRequest, mountScreen } from '../shell/testing';
+import { deferred, healthRefused, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, type SentRequest, mountScreen, tapBack } from '../shell/testing';
 import { DOCTOR_ID, historyPage, message, replay } from './testRecords';
 
 const PATH = '/vemo/question/replay';
@@ -241,8 +241,7 @@ describe('the consultation history', () => {
   it('the back arrow leads to the doctor list', async () => {
     server.answer(PATH, replay([]));
     const router = await open();
-    await wrapper!.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe('doctorList');
   });
 });

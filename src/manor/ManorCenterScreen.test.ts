@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import ManorCenterScreen from './ManorCenterScreen.vue';
-import { clickText, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { clickText, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 
 let server: ScriptedServer;
 
@@ -69,8 +69,7 @@ describe('the manor service centre', () => {
   it('the back arrow leads to the market', async () => {
     server = scriptServer({ '/kvra/userInfo/user': ok(SUMMARY) });
     const { router } = await mountScreen(ManorCenterScreen, 'manorCenter');
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await new Promise((r) => setTimeout(r));
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('manorHome');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import ManorDollLisScreen from './ManorDollLisScreen.vue';
-import { clickText, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { clickText, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { offer } from './testFixtures';
 
 let server: ScriptedServer;
@@ -30,8 +30,7 @@ describe('my dolls', () => {
     const { router } = await mountScreen(ManorDollLisScreen, 'manorDollLis');
     expect(toastText()).toBe(toast);
     expect(document.querySelector('.manor-empty')?.textContent).toBe('暂无数据');
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await new Promise((r) => setTimeout(r));
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('manorCenter');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import ManorLingyangDetailsScreen from './ManorLingyangDetailsScreen.vue';
-import { chooseFile, deferred, mountScreen, NO_CONNECTION, ok, passwordPopupShown, png, refused, type ScriptedServer, scriptServer, toastText, typePassword } from '../shell/testing';
+import { chooseFile, deferred, mountScreen, NO_CONNECTION, ok, passwordPopupShown, png, refused, type ScriptedServer, scriptServer, toastText, typePassword, tapBack } from '../shell/testing';
 import { order } from './testFixtures';
 
 let server: ScriptedServer;
@@ -119,8 +119,7 @@ describe('the adoption details', () => {
     expect(payButton()).toBeUndefined();
     expect(thumbnail()?.querySelector('img')).toBeNull();
     expect(document.querySelector('.collection__copy')).toBeNull();
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('manorLingyang');
     expect(router.currentRoute.value.query).toEqual({});
   });

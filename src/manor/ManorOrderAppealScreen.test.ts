@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import ManorOrderAppealScreen from './ManorOrderAppealScreen.vue';
-import { chooseFile, clickText, deferred, mountScreen, NO_CONNECTION, ok, png, refused, type ScriptedServer, scriptServer, toastText } from '../shell/testing';
+import { chooseFile, clickText, deferred, mountScreen, NO_CONNECTION, ok, png, refused, type ScriptedServer, scriptServer, toastText, tapBack } from '../shell/testing';
 
 let server: ScriptedServer;
 
@@ -98,8 +98,7 @@ describe('the order appeal', () => {
 
   it('the back arrow returns to the same order in the "转让中" view', async () => {
     const { router } = await open();
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('manorZhuanrangDetails');
     expect(router.currentRoute.value.query).toEqual({ type: '3', item: 'Z8' });
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import ManorZhuanrangDetailsScreen from './ManorZhuanrangDetailsScreen.vue';
-import { deferred, mountScreen, ok, passwordPopupShown, refused, type ScriptedServer, scriptServer, toastText, typePassword } from '../shell/testing';
+import { deferred, mountScreen, ok, passwordPopupShown, refused, type ScriptedServer, scriptServer, toastText, typePassword, tapBack } from '../shell/testing';
 import { order } from './testFixtures';
 
 let server: ScriptedServer;
@@ -90,8 +90,7 @@ describe('the transfer details', () => {
     const shown = document.querySelector('.manor-details__view')?.textContent ?? '';
     for (const text of ['待确认收款', '招财猫', '订单号：NO20240601001']) expect(shown).toContain(text);
     expect(button('确认收款')).toBeUndefined();
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('manorZhuanrang');
     expect(router.currentRoute.value.query).toEqual({});
   });
@@ -103,8 +102,7 @@ describe('the transfer details', () => {
     expect(view()).toBe('manor-details__view--zrzManor');
     expect(button('订单申诉')).toBeUndefined();
     expect(button('确认收款')).toBeUndefined();
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.query).toEqual({ type: '3' });
   });
 

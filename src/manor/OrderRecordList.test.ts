@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import ManorYuyueScreen from './ManorYuyueScreen.vue';
 import ManorLingyangScreen from './ManorLingyangScreen.vue';
 import ManorZhuanrangScreen from './ManorZhuanrangScreen.vue';
-import { bodyText, clickText, deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { bodyText, clickText, deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { order } from './testFixtures';
 
 let server: ScriptedServer;
@@ -50,8 +50,7 @@ describe.each(MEMBERS)('%s', (name, screen, path, title, labels, details) => {
     expect(router.currentRoute.value.name).toBe(details);
     expect(router.currentRoute.value.query).toEqual({ type: '2', item: '7' });
     await router.push({ name, query: { type: '2' } });
-    document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('manorCenter');
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import McenterGuideScreen from './McenterGuideScreen.vue';
-import { deferred, healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type Scripted } from '../shell/testing';
+import { deferred, healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type Scripted, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { asPatient, DISCHARGE, fieldValue, PATHS, SFZH } from './testFixtures';
 
@@ -88,8 +88,7 @@ describe('McenterGuideScreen', () => {
     const { router } = await mountScreen(McenterGuideScreen, 'mcenterGuide');
     expect(fieldValue('饮食及营养指导')).toBe(markup);
     expect(document.querySelector('b')).toBeNull();
-    (document.querySelector('.van-nav-bar__left') as HTMLElement).click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('pcenterHome');
   });
 });

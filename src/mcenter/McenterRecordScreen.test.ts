@@ -1,19 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import McenterRecordScreen from './McenterRecordScreen.vue';
-import {
-  bodyText,
-  clickText,
-  deferred,
-  healthOk,
-  healthRefused,
-  mountScreen,
-  NO_CONNECTION,
-  rawReply,
-  scriptServer,
-  toastText,
-  type Scripted,
-} from '../shell/testing';
+import { bodyText, clickText, deferred, healthOk, healthRefused, mountScreen, NO_CONNECTION, rawReply, scriptServer, toastText, type Scripted, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { ARCHIVE, AREAS, asPatient, DICTIONARIES, DISCHARGE, fieldValue, PATHS, SFZH, STREETS, withDictionaries } from './testFixtures';
@@ -257,8 +245,7 @@ describe('McenterRecordScreen', () => {
   it('leads back to the personal center', async () => {
     scriptServer(answers());
     const { router } = await mountScreen(McenterRecordScreen, 'mcenterRecord');
-    (document.querySelector('.van-nav-bar__left') as HTMLElement).click();
-    await flushPromises();
+    await tapBack();
     expect(router.currentRoute.value.name).toBe('pcenterHome');
   });
 });

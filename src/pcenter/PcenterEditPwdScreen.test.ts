@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import PcenterEditPwd from './PcenterEditPwdScreen.vue';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { md5 } from '../shell/support/md5';
-import { deferred, healthOk, healthRefused, mountScreen, scriptServer, toastText, withStatus, type ScriptedServer } from '../shell/testing';
+import { deferred, healthOk, healthRefused, mountScreen, scriptServer, toastText, withStatus, type ScriptedServer, tapBack } from '../shell/testing';
 
 const RECORD = { userId: '15', userName: '林小满', phone: '13800138000', token: 'tok-15', sfzh: '', menuList: [{ menuCode: 'tizheng' }] };
 const SNAPSHOT = JSON.parse(JSON.stringify(RECORD));
@@ -117,8 +117,7 @@ describe('the login-password change', () => {
 
   it('the back arrow leads to the personal-center home', async () => {
     const router = await open();
-    await wrapper!.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe('pcenterHome');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import PcenterProfile from './PcenterProfileScreen.vue';
-import { deferred, mountScreen, ok, refused, scriptServer, toastText, withStatus, type ScriptedServer, chooseFile } from '../shell/testing';
+import { deferred, mountScreen, ok, refused, scriptServer, toastText, withStatus, type ScriptedServer, chooseFile, tapBack } from '../shell/testing';
 
 const SUMMARY = { username: '林小满', phone: '13800138000', weixin: 'lin_wx', qq: '2001', image: '/upload/avatar/15.png', jds: 128 };
 
@@ -144,8 +144,7 @@ describe('the profile', () => {
     [{}, 'settingConfig'],
   ])('with query %j the back arrow leads to %s', async (query, name) => {
     const router = await open(ok(SUMMARY), query);
-    await wrapper!.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe(name);
     expect(router.currentRoute.value.query).toEqual({});
   });

@@ -5,7 +5,7 @@ import { ROOT_SERVICES } from '../shell/components/videoOverlay';
 import { sessionStore } from '../shell/session/session';
 import { uiKit } from '../shell/ui/uiKit';
 import { AppConfig } from '../shell/support/AppConfig';
-import { deferred, ok, refused, scriptServer, toastText, withStatus, type ScriptedServer, mountScreen } from '../shell/testing';
+import { deferred, ok, refused, scriptServer, toastText, withStatus, type ScriptedServer, mountScreen, tapBack } from '../shell/testing';
 
 const RECORD = { userId: '15', account: '13800138000', phone: '13800138000' };
 const DICT = { sex: [{ name: '男', value: '1' }] };
@@ -79,8 +79,7 @@ describe('the settings menu', () => {
     [{}, 'pcenterHome'],
   ])('with query %j the back arrow leads to %s', async (query, name) => {
     const router = await open(query);
-    await wrapper!.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe(name);
   });
 });

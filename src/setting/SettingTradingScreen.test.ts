@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import SettingTrading from './SettingTradingScreen.vue';
 import { GLOBAL } from '../shell/state/GLOBAL';
-import { deferred, mountScreen, ok, refused, scriptServer, toastText, withStatus, type ScriptedServer } from '../shell/testing';
+import { deferred, mountScreen, ok, refused, scriptServer, toastText, withStatus, type ScriptedServer, tapBack } from '../shell/testing';
 
 let wrapper: VueWrapper | undefined;
 let server: ScriptedServer;
@@ -129,8 +129,7 @@ describe('the trading-password change', () => {
     [{}, 'settingConfig'],
   ])('with query %j the back arrow leads to %s', async (query, name) => {
     const router = await open(query);
-    await wrapper!.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe(name);
   });
 });

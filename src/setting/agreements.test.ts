@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import SettingUserAment from './SettingUserAmentScreen.vue';
 import SettingPrivacyAment from './SettingPrivacyAmentScreen.vue';
 import { USER_AGREEMENT } from './userAgreementText';
 import { PRIVACY_AGREEMENT } from './privacyAgreementText';
-import { mountScreen, scriptServer } from '../shell/testing';
+import { mountScreen, scriptServer, tapBack } from '../shell/testing';
 import type { RouteName } from '../shell/routing/routeTable';
 
 let wrapper: VueWrapper | undefined;
@@ -39,8 +39,7 @@ describe.each(SCREENS)('the %s', (_label, name, screen, title) => {
   ])('with query %j the back arrow leads to %s', async (query, target) => {
     const mounted = await mountScreen(screen, name, query);
     wrapper = mounted.wrapper;
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(mounted.router.currentRoute.value.name).toBe(target);
     expect(mounted.router.currentRoute.value.query).toEqual({});
   });

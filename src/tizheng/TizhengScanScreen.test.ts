@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import TizhengScanScreen from './TizhengScanScreen.vue';
-import { bodyText, mountScreen, scriptServer, type ScriptedServer } from '../shell/testing';
+import { bodyText, mountScreen, scriptServer, type ScriptedServer, tapBack } from '../shell/testing';
 import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
 import { browserQrScan, setQrScan } from '../platform/qrScan';
 import { asPatient } from './testFixtures';
@@ -37,8 +36,7 @@ describe('TizhengScanScreen', () => {
   it('goes back home', async () => {
     server = scriptServer();
     const { wrapper, router } = await mountScreen(TizhengScanScreen, 'tizhengScan', { result: '1' });
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('tizhengHome');
     expect(bodyText()).toContain('绑定成功');
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import TizhengTiwenDetailScreen from './TizhengTiwenDetailScreen.vue';
-import { healthOk, healthRefused, mountScreen, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { healthOk, healthRefused, mountScreen, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { asPatient } from './testFixtures';
 
 let server: ScriptedServer;
@@ -46,7 +46,7 @@ describe('TizhengTiwenDetailScreen', () => {
   it('goes back to the list', async () => {
     server = scriptServer({ '/vemo/data/request/tiwenDetail': healthOk({}) });
     const { wrapper, router } = await mountScreen(TizhengTiwenDetailScreen, 'tizhengTiwenDetail', { id: '1' });
-    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await tapBack(wrapper);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('tizhengTiwen'));
   });
 });

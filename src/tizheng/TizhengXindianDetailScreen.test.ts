@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengXindianDetailScreen from './TizhengXindianDetailScreen.vue';
-import { bodyText, deferred, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { bodyText, deferred, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { setPage } from '../platform/page';
 import { fakePage } from '../platform/fakes';
 
@@ -164,8 +164,7 @@ describe('TizhengXindianDetailScreen', () => {
   it('leads back to the list', async () => {
     server = scriptServer({ [PATH]: ecgPage(10) });
     const { wrapper, router } = await mountScreen(TizhengXindianDetailScreen, 'tizhengXindianDetail', { id: 'E1' });
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('tizhengXindian');
   });
 });

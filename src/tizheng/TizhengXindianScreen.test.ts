@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengXindianScreen from './TizhengXindianScreen.vue';
-import { bodyText, clickText, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { bodyText, clickText, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { asPatient, SFZH } from './testFixtures';
 
 const PATH = '/vemo/data/request/xindian';
@@ -82,8 +82,7 @@ describe('TizhengXindianScreen', () => {
     const { wrapper, router } = await mountScreen(TizhengXindianScreen, 'tizhengXindian');
     expect(toastText()).toBe('身份证号为空');
     expect(server.requests).toHaveLength(0);
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('tizhengHome');
   });
 });

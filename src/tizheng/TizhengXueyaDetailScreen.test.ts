@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import TizhengXueyaDetailScreen from './TizhengXueyaDetailScreen.vue';
-import { healthOk, healthRefused, mountScreen, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { healthOk, healthRefused, mountScreen, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { asPatient } from './testFixtures';
 
 const ONE = '/vemo/data/request/xueyaDetail';
@@ -36,7 +36,7 @@ describe('TizhengXueyaDetailScreen', () => {
   it('leads back to the day view', async () => {
     server = scriptServer({ [ONE]: healthOk({}) });
     const { wrapper, router } = await mountScreen(TizhengXueyaDetailScreen, 'tizhengXueyaDetail', { id: '1' });
-    await wrapper.find('.van-nav-bar__left').trigger('click');
+    await tapBack(wrapper);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('tizhengXueya'));
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengXueyaFormScreen from './TizhengXueyaFormScreen.vue';
-import { healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { asPatient, SFZH } from './testFixtures';
 
 const STORE = '/vemo/data/collction/xueya';
@@ -96,8 +96,7 @@ describe('TizhengXueyaFormScreen', () => {
   it('leads back to the day view', async () => {
     server = scriptServer();
     const { wrapper, router } = await mountScreen(TizhengXueyaFormScreen, 'tizhengXueyaForm');
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('tizhengXueya');
   });
 });

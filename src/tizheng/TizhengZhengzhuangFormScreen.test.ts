@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengZhengzhuangFormScreen from './TizhengZhengzhuangFormScreen.vue';
-import { bodyText, healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { bodyText, healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { asPatient, SFZH } from './testFixtures';
 
 const ONE = '/vemo/data/request/zzDetail';
@@ -131,8 +131,7 @@ describe('TizhengZhengzhuangFormScreen', () => {
   it('leads back to the list', async () => {
     server = scriptServer();
     const { wrapper, router } = await mountScreen(TizhengZhengzhuangFormScreen, 'tizhengZhengzhuangForm');
-    await wrapper.find('.van-nav-bar__left').trigger('click');
-    await flushPromises();
+    await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('tizhengZhengzhuang');
   });
 });

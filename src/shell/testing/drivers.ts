@@ -25,8 +25,9 @@ export async function chooseFile(file: File, fieldId = 'uploadFile'): Promise<vo
 /** A small PNG file, as the file chooser gives one. */
 export const png = (name = 'shot.png') => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' });
 
-/** Taps the screen header's back arrow and lets the move settle. */
-export async function tapBack(): Promise<void> {
-  document.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
+/** Taps the screen header's back arrow (the one in `within` when two screens are mounted) and lets the move settle. */
+export async function tapBack(within?: VueWrapper): Promise<void> {
+  const root: ParentNode = within ? (within.element as Element) : document;
+  root.querySelector<HTMLElement>('.van-nav-bar__left')!.click();
   await flushPromises();
 }
