@@ -25,15 +25,29 @@ function runNode(file: string, env: Record<string, string>): Run {
 }
 
 /** The address the command line prints once it listens. */
-async function addressOf(run: Run): Promise<string> {
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    const match = /Quennavale sample server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(run.stdout);
-    if (match) return match[1]!;
-    if (run.child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  throw new Error(`the server printed no address; stdout: ${run.stdout} stderr: ${run.stderr}`);
+function addressOf(run: Run): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      clearTimeout(timer);
+      run.child.stdout!.off('data', look);
+      run.child.off('close', fail);
+    };
+    const fail = () => {
+      stop();
+      reject(new Error(`the server printed no address; stdout: ${run.stdout} stderr: ${run.stderr}`));
+    };
+    // Heard after the run's own listener, so the text read includes this chunk.
+    const look = () => {
+      const match = /Quennavale sample server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(run.stdout);
+      if (!match) return;
+      stop();
+      resolve(match[1]!);
+    };
+    const timer = setTimeout(fail, 10000);
+    run.child.stdout!.on('data', look);
+    run.child.once('close', fail);
+    look();
+  });
 }
 
 describe('the sample server command line', () => {

@@ -288,20 +288,21 @@ describe('the invitation poster', () => {
       return events;
     }
 
-    async function save() {
+    /** Saves from the popup and waits for the alert that ends the save. */
+    async function save(events: string[]) {
       await open();
       server.answer('/kvra/userInfo/user', ok(SUMMARY));
       await wrapper!.find('.invite-button').trigger('click');
       await flushPromises();
       await wrapper!.findAll('.invite-popup .van-grid-item').find((item) => item.text() === '保存图片')!.trigger('click');
       await vi.waitFor(() => expect(rendered).toHaveLength(1));
+      await vi.waitFor(() => expect(events.some((e) => e.startsWith('alert'))).toBe(true));
       await flushPromises();
-      await new Promise((resolve) => setTimeout(resolve, 10));
     }
 
     it('"保存图片" downloads the poster as img1.png and says so only after', async () => {
       const events = watchPage();
-      await save();
+      await save(events);
       expect(events).toEqual(['download img1.png blob', 'alert 保存图片到相册成功']);
     });
 
@@ -310,7 +311,7 @@ describe('the invitation poster', () => {
       const saved = Object.getOwnPropertyDescriptor(HTMLAnchorElement.prototype, 'download')!;
       Reflect.deleteProperty(HTMLAnchorElement.prototype, 'download');
       try {
-        await save();
+        await save(events);
       } finally {
         Object.defineProperty(HTMLAnchorElement.prototype, 'download', saved);
       }

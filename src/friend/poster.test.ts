@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { setAlertBox } from '../platform/alertBox';
 import { setCamera } from '../platform/camera';
 import { setGallery } from '../platform/gallery';
@@ -10,10 +11,13 @@ vi.mock('qrcode', () => ({ default: { toCanvas: (...args: unknown[]) => toCanvas
 // The renderer's code arrives when the test lets it, as it would over a slow network.
 const rendererCode = vi.hoisted(() => {
   let release!: () => void;
+  let ask!: () => void;
   const arrived = new Promise<void>((resolve) => (release = resolve));
-  return { arrived, release };
+  const asked = new Promise<void>((resolve) => (ask = resolve));
+  return { arrived, release, asked, ask };
 });
 vi.mock('html2canvas', async () => {
+  rendererCode.ask();
   await rendererCode.arrived;
   return { default: () => Promise.reject(new Error('not used here')) };
 });
@@ -143,7 +147,8 @@ describe('"保存图片" from the popup', () => {
       },
       render,
     );
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await rendererCode.asked;
+    await flushPromises();
     expect(steps).toEqual([]);
     rendererCode.release();
     await saving;

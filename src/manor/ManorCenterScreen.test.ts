@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import ManorCenterScreen from './ManorCenterScreen.vue';
 import { clickText, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 
@@ -60,9 +60,7 @@ describe('the manor service centre', () => {
     const { router } = await mountScreen(ManorCenterScreen, 'manorCenter');
     const entry = [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)!;
     entry.click();
-    await router.isReady();
-    await new Promise((r) => setTimeout(r));
-    expect(router.currentRoute.value.name).toBe(name);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name));
     expect(router.currentRoute.value.query).toEqual({ type });
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import McenterHomeScreen from './McenterHomeScreen.vue';
 import { bodyText, mountScreen, scriptServer, toastText } from '../shell/testing';
 import { asPatient } from './testFixtures';
@@ -9,7 +10,7 @@ afterEach(() => asPatient());
 async function tap(label: string) {
   const button = Array.from(document.querySelectorAll<HTMLElement>('.mcenter-home__tile')).find((b) => b.textContent?.trim() === label);
   button!.click();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
 }
 
 describe('the medical-centre menu', () => {

@@ -118,8 +118,7 @@ describe('App start', () => {
     release(json({ status: '200', data: { userId: '8' } }));
     await flushPromises();
     expect(wrapper.find('.screen-stub').exists()).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(overlay.initRtm).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(overlay.initRtm).toHaveBeenCalledTimes(1));
     expect(overlay.exitRtm).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengXueyaScreen from './TizhengXueyaScreen.vue';
-import { clickText, deferred, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
+import { clickText, deferred, frameWorkDone, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
 import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../shell/chart/fakeChartEngine';
 import { uiKit } from '../shell/ui/uiKit';
 import { setPage } from '../platform/page';
@@ -25,7 +25,7 @@ const marked = () => Array.from(document.querySelectorAll('.month-calendar__day'
 const nextTask = async () => {
   // The screen's watchers ask for their frame first.
   await flushPromises();
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+  await frameWorkDone();
   await flushPromises();
 };
 const pick = async (date: string) => {

@@ -1,6 +1,7 @@
 /** A chart engine for tests (happy-dom has no canvas): it keeps what it was asked to draw. */
 import type { ChartEngine, ChartSize, ChartPlan } from './chartPlan';
 import { setChartEngineLoader } from './useChart';
+import { afterFrame } from '../ui/afterFrame';
 
 export interface FakeChartEngine extends ChartEngine {
   /** Every plan drawn, oldest first. */
@@ -41,5 +42,5 @@ export function useFakeCharts(): FakeChartEngine {
 
 /** Waits for the charts asked for so far to be drawn (each draws in a task of its own, after a frame). */
 export function chartsSettled(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+  return new Promise((resolve) => afterFrame(resolve));
 }

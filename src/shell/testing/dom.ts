@@ -2,6 +2,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { List } from 'vant';
+import { afterFrame } from '../ui/afterFrame';
 
 /** The texts of the toasts shown now, oldest first. */
 export function toastTexts(): string[] {
@@ -11,6 +12,14 @@ export function toastTexts(): string[] {
 /** The text of the last toast shown, or "" when none is shown. */
 export function toastText(): string {
   return toastTexts().at(-1) ?? '';
+}
+
+/**
+ * Resolves once the work already scheduled with `afterFrame` has run: frame
+ * callbacks, and the tasks they start, keep their order.
+ */
+export function frameWorkDone(): Promise<void> {
+  return new Promise((resolve) => afterFrame(resolve));
 }
 
 export function bodyText(): string {
