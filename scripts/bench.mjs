@@ -5,19 +5,23 @@
 // real server does; then the in-app moves on the same phone, from a tap on a
 // tab-bar entry or a home screen's main link to the next screen's main text.
 // The folder defaults to QV_DIST, then dist/.
+// Only Node's own modules are imported up front: the timings need packages
+// (playwright-core, and ws through the sample server) that a fresh clone has
+// not installed yet, so they are imported after the install step.
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT, ensureNodeModules, log, run } from './lib.mjs';
 import { sizes } from './bench/sizes.mjs';
-import { buildBarePage, timings } from './bench/paint.mjs';
-import { chartScreenTasks } from './bench/charts.mjs';
-import { moveTimes } from './bench/moves.mjs';
 
 const DIST = path.resolve(process.argv[2] ?? (process.env.QV_DIST?.trim() || path.join(ROOT, 'dist')));
 // BENCH_ONLY=paint,charts,moves runs only the named timings (the sizes always).
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'paint,charts,moves').split(',').map((s) => s.trim()));
 
 if (!(await ensureNodeModules())) process.exit(1);
+
+const { buildBarePage, timings } = await import('./bench/paint.mjs');
+const { chartScreenTasks } = await import('./bench/charts.mjs');
+const { moveTimes } = await import('./bench/moves.mjs');
 if (!existsSync(path.join(DIST, 'index.html'))) {
   log(`${DIST} holds no build: npx vite build --outDir ${DIST}`);
   const build = await run('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir']);

@@ -12,7 +12,6 @@ import path from 'node:path';
  *   users: SampleAccount[],
  *   byAccount(account: unknown): SampleAccount | undefined,
  *   byToken(token: unknown): SampleAccount | undefined,
- *   userIdOfToken(token: string): string,
  * }} Accounts
  */
 
@@ -53,13 +52,6 @@ export function loadAccounts(samplesDir) {
     users,
     byAccount,
     byToken,
-    // Any token the sample server did not hand out belongs to the first account, as any login does.
-    userIdOfToken(token) {
-      const known = byToken(token);
-      if (known) return known.userId;
-      const named = /^sample-token-([A-Za-z0-9_-]+)$/.exec(token);
-      return named ? named[1] : (users[0]?.userId ?? '');
-    },
   };
 }
 

@@ -91,6 +91,6 @@ describe('the sample patient', () => {
     expect(messages.filter((m) => m.sponsorType === 'doctor').every((m) => m.sponsorName === doctor.username)).toBe(true);
     const account = loadAccounts(DEFAULT_SAMPLES).users.find((u) => u.userId === '22')!;
     expect(account.userName).toBe(doctor.username);
-    expect(loadAccounts(DEFAULT_SAMPLES).userIdOfToken(account.token)).toBe('22');
+    expect(loadAccounts(DEFAULT_SAMPLES).byToken(account.token)?.userId).toBe('22');
   });
 });

@@ -76,6 +76,16 @@ export interface FakePhoneMedia extends PhoneMediaPort {
   ready(): void;
 }
 
+/** A port call that notes what it was asked and gives, or rejects with, the value the test set. */
+function noting<A, R>(asked: A[], value: () => R | Error): (arg: A) => Promise<R> {
+  return async (arg) => {
+    asked.push(arg);
+    const next = value();
+    if (next instanceof Error) throw next;
+    return next;
+  };
+}
+
 export function fakePhoneMedia(init: { platform?: string; folder?: string; canCapture?: boolean } = {}): FakePhoneMedia {
   const readyHandlers = new Set<() => void>();
   const fake: FakePhoneMedia = {
@@ -103,30 +113,11 @@ export function fakePhoneMedia(init: { platform?: string; folder?: string; canCa
       if (fake.grants[permission]) fake.granted[permission] = true;
       return fake.granted[permission];
     },
-    async pickPicture(options) {
-      fake.picks.push(options);
-      if (fake.picture instanceof Error) throw fake.picture;
-      return fake.picture;
-    },
-    async takePhoto(options) {
-      fake.photos.push(options);
-      if (fake.photo instanceof Error) throw fake.photo;
-      return fake.photo;
-    },
+    pickPicture: (options) => noting(fake.picks, () => fake.picture)(options),
+    takePhoto: (options) => noting(fake.photos, () => fake.photo)(options),
     resolveContentAddress: async (address) => fake.resolved[address] ?? address,
-    captureVideo:
-      init.canCapture === false
-        ? null
-        : async (options) => {
-            fake.captures.push(options);
-            if (fake.video instanceof Error) throw fake.video;
-            return fake.video;
-          },
-    async transcodeVideo(request) {
-      fake.transcodings.push(request);
-      if (fake.transcoded instanceof Error) throw fake.transcoded;
-      return fake.transcoded;
-    },
+    captureVideo: init.canCapture === false ? null : (options) => noting(fake.captures, () => fake.video)(options),
+    transcodeVideo: (request) => noting(fake.transcodings, () => fake.transcoded)(request),
     ready: () => [...readyHandlers].forEach((h) => h()),
   };
   return fake;

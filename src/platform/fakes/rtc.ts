@@ -81,6 +81,15 @@ export interface FakeRtc extends RtcPort {
   joinedClients(): FakeVideoClient[];
 }
 
+/** An invitation's reports: the app listens, the test reports. */
+function reports<R>(): { onReport(listener: (report: R) => void): void; report(report: R): void } {
+  const listeners: Array<(r: R) => void> = [];
+  return {
+    onReport: (listener) => void listeners.push(listener),
+    report: (r) => listeners.forEach((l) => l(r)),
+  };
+}
+
 /**
  * The real-time service between the app's user and one other party: the app
  * drives its side through the port, the test drives the other side (rings,
@@ -116,7 +125,6 @@ export function fakeRtc(): FakeRtc {
         onConnectionChange() {},
         onInvitation: (listener) => void invitationListeners.push(listener),
         createInvitation(calleeId, content) {
-          const listeners: Array<(r: OutgoingReport) => void> = [];
           const invitation: FakeOutgoingInvitation = {
             calleeId,
             content,
@@ -124,14 +132,12 @@ export function fakeRtc(): FakeRtc {
             canceled: false,
             send: () => void (invitation.sent = true),
             cancel: () => void (invitation.canceled = true),
-            onReport: (listener) => void listeners.push(listener),
-            report: (r) => listeners.forEach((l) => l(r)),
+            ...reports<OutgoingReport>(),
           };
           client.sentInvitations.push(invitation);
           return invitation;
         },
         ring(callerId, content) {
-          const listeners: Array<(r: IncomingReport) => void> = [];
           const invitation: FakeIncomingInvitation = {
             callerId,
             content,
@@ -139,8 +145,7 @@ export function fakeRtc(): FakeRtc {
             refused: false,
             accept: () => void (invitation.accepted = true),
             refuse: () => void (invitation.refused = true),
-            onReport: (listener) => void listeners.push(listener),
-            report: (r) => listeners.forEach((l) => l(r)),
+            ...reports<IncomingReport>(),
           };
           invitationListeners.forEach((l) => l(invitation));
           return invitation;
