@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import LoginScreen from './LoginScreen.vue';
 import { ROOT_SERVICES } from '../shell/components/videoOverlay';
-import { scriptServer, withStatus, mountScreen } from '../shell/testing';
+import { frameWorkDone, scriptServer, withStatus, mountScreen } from '../shell/testing';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
@@ -30,6 +30,9 @@ afterEach(() => {
 async function mountLogin(query: Record<string, string> = {}) {
   const initRtm = vi.fn();
   const { router, wrapper } = await mountScreen(LoginScreen, 'login', query, { provide: { [ROOT_SERVICES.initRtm]: initRtm } });
+  // The version check and the remembered login wait for the first frame.
+  await frameWorkDone();
+  await flushPromises();
   return { router, wrapper, initRtm };
 }
 
