@@ -6,7 +6,7 @@ import ScrollLoader from './ScrollLoader.vue';
 import { preparePage, type HistoryItem } from './dialogue';
 import type { ConsultationRecord } from './api';
 import { audioList } from './voicePlayer';
-import { message } from './testRecords';
+import { message } from './testFixtures';
 import staffPicture from './pictures/doctor.svg';
 
 let wrappers: VueWrapper[] = [];

@@ -10,7 +10,7 @@ import { GLOBAL } from '../shell/state/GLOBAL';
 import { EventBus } from '../shell/support/EventBus';
 import { uiKit } from '../shell/ui/uiKit';
 import { deferred, healthRefused, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, type SentRequest, mountScreen, tapBack } from '../shell/testing';
-import { DOCTOR_ID, historyPage, message, replay } from './testRecords';
+import { DOCTOR_ID, historyPage, message, replay } from './testFixtures';
 
 const PATH = '/vemo/question/replay';
 let server: ScriptedServer;

@@ -5,7 +5,7 @@ import type { TransferOutcome } from '../platform/fileTransfer';
 import { bindLoginNavigator } from '../shell/request/navigation';
 import { uiKit } from '../shell/ui/uiKit';
 import { deferred, toastText } from '../shell/testing';
-import { media, transfer, wrapper, open, sent, button, useChatInputFakes } from './dialogueSendFixtures';
+import { media, transfer, wrapper, open, sent, button, useChatInputFakes } from './testFixtures';
 
 useChatInputFakes();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toastText } from '../shell/testing';
-import { wrapper, open, sent, button, pad, voiceWay, useChatInputFakes } from './dialogueSendFixtures';
+import { wrapper, open, sent, button, pad, voiceWay, useChatInputFakes } from './testFixtures';
 
 useChatInputFakes();
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { MEDIA_UPLOAD_PATH } from './mediaUpload';
 import { AppConfig } from '../shell/support/AppConfig';
 import { toastText } from '../shell/testing';
-import { NOW, media, recorder, transfer, wrapper, open, sent, button, pad, overlay, voiceWay, touch, holdToTalk, useChatInputFakes } from './dialogueSendFixtures';
+import { NOW, media, recorder, transfer, wrapper, open, sent, button, pad, overlay, voiceWay, touch, holdToTalk, useChatInputFakes } from './testFixtures';
 
 useChatInputFakes();
 
