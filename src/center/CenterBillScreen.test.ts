@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { clickText, deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest, useWindowWithoutHeight, tapBack } from '../shell/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { clickText, deferred, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest, useWindowWithoutHeight, tapBack } from '../shell/testing';
 import CenterBillScreen from './CenterBillScreen.vue';
+import { open as openScreen, wrapper } from './testFixtures';
 
 let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
 
 const PATHS = ['/kvra/finance/balanceList', '/kvra/finance/eggList', '/kvra/finance/empiricalList'] as const;
 
@@ -30,21 +30,12 @@ const shown = () =>
 
 const pullUp = () => pullUpIn(wrapper!);
 
-async function open(query: Record<string, string> = {}) {
-  const mounted = await mountScreen(CenterBillScreen, 'centerBill', query);
-  wrapper = mounted.wrapper;
-  return mounted.router;
-}
+const open = (query: Record<string, string> = {}) => openScreen(CenterBillScreen, 'centerBill', query);
 
 useWindowWithoutHeight();
 beforeEach(() => {
   server = scriptServer();
 });
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
-
 describe('the finance details', () => {
   it('opens on income and balance: page 1 of balanceList with type 1', async () => {
     serveAll();

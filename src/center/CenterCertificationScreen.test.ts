@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, chooseFile, png, tapBack } from '../shell/testing';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { deferred, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, chooseFile, png, tapBack } from '../shell/testing';
 import CenterCertificationScreen from './CenterCertificationScreen.vue';
+import { open as openScreen, wrapper } from './testFixtures';
 
 let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
 
 const CERTIFIED = {
   code: 'QN8K2D',
@@ -25,9 +25,7 @@ const sent = () => server.to('/kvra/userInfo/smrz').map((r) => r.body);
 
 async function open(summary: unknown, query: Record<string, string> = {}) {
   server = scriptServer({ '/kvra/userInfo/user': summary });
-  const mounted = await mountScreen(CenterCertificationScreen, 'centerCertification', query);
-  wrapper = mounted.wrapper;
-  return mounted.router;
+  return openScreen(CenterCertificationScreen, 'centerCertification', query);
 }
 
 async function type(name: string, text: string): Promise<void> {
@@ -38,11 +36,6 @@ async function submit(): Promise<void> {
   button().click();
   await flushPromises();
 }
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
 
 describe('the real-name certification', () => {
   it('fills the form from the summary; a bound phone is locked and the button reads "修改实名"', async () => {

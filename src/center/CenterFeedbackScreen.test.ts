@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import CenterFeedbackScreen from './CenterFeedbackScreen.vue';
 
 let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
 
 const text = () => document.querySelector<HTMLTextAreaElement>('textarea[name="content"]')!;
 const saved = () => server.to('/kvra/feedback/save').map((r) => r.body);
@@ -14,16 +13,10 @@ async function submit(): Promise<void> {
   await flushPromises();
 }
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
-
 describe('the feedback', () => {
   it('sends the text as {content} and opens the personal-center home with no message', async () => {
     server = scriptServer({ '/kvra/feedback/save': ok() });
     const { wrapper: w, router } = await mountScreen(CenterFeedbackScreen, 'centerFeedback');
-    wrapper = w;
     expect(document.querySelector('.center-heading')?.textContent).toBe('反馈意见');
     expect(text().placeholder).toBe('请输入您要反馈的内容（200字以内）');
     await w.find('textarea').setValue('提现到账能再快一点吗');
@@ -37,7 +30,6 @@ describe('the feedback', () => {
     const held = deferred();
     server = scriptServer({ '/kvra/feedback/save': () => held.promise });
     const { wrapper: w, router } = await mountScreen(CenterFeedbackScreen, 'centerFeedback');
-    wrapper = w;
     await submit();
     await submit();
     expect(saved()).toEqual([{ content: '' }]);
@@ -55,15 +47,13 @@ describe('the feedback', () => {
   it('takes at most 200 characters', async () => {
     server = scriptServer();
     const mounted = await mountScreen(CenterFeedbackScreen, 'centerFeedback');
-    wrapper = mounted.wrapper;
     await mounted.wrapper.find('textarea').setValue('字'.repeat(230));
     expect(text().value).toHaveLength(200);
   });
 
   it('the back arrow always leads to the personal-center home', async () => {
     server = scriptServer();
-    const { wrapper: w, router } = await mountScreen(CenterFeedbackScreen, 'centerFeedback', { type: '1' });
-    wrapper = w;
+    const { router } = await mountScreen(CenterFeedbackScreen, 'centerFeedback', { type: '1' });
     await tapBack();
     expect(router.currentRoute.value.name).toBe('pcenterHome');
   });

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { deferred, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import CenterMemberScreen from './CenterMemberScreen.vue';
+import { open as openScreen } from './testFixtures';
 
 let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
 
 const LEVELS = [
   { level: 'V1', minJyz: 0, bl: 8 },
@@ -15,16 +15,7 @@ const LEVELS = [
 const figures = () => [...document.querySelectorAll('.center-member__figure')].map((f) => f.textContent);
 const table = () => [...document.querySelectorAll('.center-member__table tr')].map((tr) => [...tr.children].map((c) => c.textContent));
 
-async function open() {
-  const mounted = await mountScreen(CenterMemberScreen, 'centerMember');
-  wrapper = mounted.wrapper;
-  return mounted.router;
-}
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
+const open = () => openScreen(CenterMemberScreen, 'centerMember');
 
 describe('the member levels', () => {
   it('asks both at once and fills each part from its own answer, whatever the order', async () => {

@@ -1,33 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen, ok, pagedAnswer, pullUp, scriptServer, type ScriptedServer, useWindowWithoutHeight, tapBack } from '../shell/testing';
-import type { RouteName } from '../shell/routing/routeTable';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { ok, pagedAnswer, pullUp, scriptServer, type ScriptedServer, useWindowWithoutHeight, tapBack } from '../shell/testing';
 import CenterMessageScreen from './CenterMessageScreen.vue';
+import { MARKUP, open, wrapper } from './testFixtures';
 
 let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
-
-const MARKUP = '<img src=x onerror="window.__xss=1"><b>要闻</b>';
 
 function messages(count: number) {
   return Array.from({ length: count }, (_, i) => ({ id: 100 + i, title: `公告${i + 1}`, createBy: `2024-05-${String(i + 1).padStart(2, '0')} 10:00:00` }));
-}
-
-async function open(screen: typeof CenterMessageScreen, name: RouteName, query: Record<string, string> = {}) {
-  const mounted = await mountScreen(screen, name, query);
-  wrapper = mounted.wrapper;
-  return mounted.router;
 }
 
 useWindowWithoutHeight();
 beforeEach(() => {
   server = scriptServer();
 });
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
-
 describe('the system messages', () => {
   it('pages 12 messages as 10 and 2, then the end text', async () => {
     server.answer('/kvra/systemMsg/list', pagedAnswer(messages(12)));

@@ -1,30 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type VueWrapper } from '@vue/test-utils';
-import { mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight, tapBack } from '../shell/testing';
-import type { RouteName } from '../shell/routing/routeTable';
-import CenterMessageScreen from './CenterMessageScreen.vue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight, tapBack } from '../shell/testing';
 import CenterMsgDetailsScreen from './CenterMsgDetailsScreen.vue';
+import { MARKUP, open } from './testFixtures';
 
 let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
-
-const MARKUP = '<img src=x onerror="window.__xss=1"><b>要闻</b>';
-
-async function open(screen: typeof CenterMessageScreen, name: RouteName, query: Record<string, string> = {}) {
-  const mounted = await mountScreen(screen, name, query);
-  wrapper = mounted.wrapper;
-  return mounted.router;
-}
 
 useWindowWithoutHeight();
 beforeEach(() => {
   server = scriptServer();
 });
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
-
 describe('a message in full', () => {
   it('asks by the id and shows title, time and the text as text', async () => {
     server.answer('/kvra/systemMsg/detail', ok({ id: 7, title: '维护公告', createBy: '2024-05-24 10:00:00', content: `第一段\n第二段${MARKUP}` }));

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { NO_CONNECTION, deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, typePassword } from '../shell/testing';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { NO_CONNECTION, deferred, ok, refused, scriptServer, toastText, type ScriptedServer, typePassword, passwordPopupShown } from '../shell/testing';
 import CenterPayScreen from './CenterPayScreen.vue';
+import { open, wrapper } from './testFixtures';
 
 let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
 
 const INDEX = ok({ money: '326.80', list: [{ id: 1, value: '10' }, { id: 2, value: '30' }, { id: 3, value: '50' }, { id: 4, value: '100' }] });
 
@@ -12,10 +12,6 @@ const tiles = () => [...document.querySelectorAll<HTMLButtonElement>('.center-pa
 const chosenTiles = () => tiles().filter((t) => t.classList.contains('center-pay__tile--chosen')).map((t) => t.textContent?.trim());
 const otherInput = () => document.querySelector<HTMLInputElement>('input[name="money"]');
 const balance = () => document.querySelector('.center-pay__money')?.textContent;
-const popupShown = () => {
-  const dialog = document.querySelector<HTMLElement>('.zhifu-dialog');
-  return !!dialog && dialog.style.display !== 'none';
-};
 const orders = () => server.to('/kvra/userInfo/txOrder').map((r) => r.query);
 
 async function withdraw(): Promise<void> {
@@ -25,17 +21,6 @@ async function withdraw(): Promise<void> {
 
 /** As if the player typed `digits` on the popup's keyboard and tapped "确定". */
 const confirm = (digits: string) => typePassword(wrapper!, digits);
-
-async function open(screen: typeof CenterPayScreen, name: 'centerPay' | 'centerRecord') {
-  const mounted = await mountScreen(screen, name);
-  wrapper = mounted.wrapper;
-  return mounted.router;
-}
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
 
 describe('the withdrawal', () => {
   it('shows the balance and the tiles, the first chosen; a tap chooses another', async () => {
@@ -69,12 +54,12 @@ describe('the withdrawal', () => {
     await open(CenterPayScreen, 'centerPay');
     tiles()[3]!.click();
     await withdraw();
-    expect(popupShown()).toBe(true);
+    expect(passwordPopupShown()).toBe(true);
     expect(orders()).toHaveLength(0);
     server.answer('/kvra/userInfo/txIndex', ok({ money: '226.80', list: [{ id: 1, value: '10' }, { id: 2, value: '30' }] }));
     await confirm('123456');
     expect(orders()).toEqual([{ moneyId: '4', money: '100', zzType: '2', zfPassword: '123456' }]);
-    expect(popupShown()).toBe(false);
+    expect(passwordPopupShown()).toBe(false);
     expect(toastText()).toBe('提交成功，2个工作日内到账');
     expect(server.to('/kvra/userInfo/txIndex')).toHaveLength(2);
     expect(balance()).toBe('¥ 226.80');
@@ -98,7 +83,7 @@ describe('the withdrawal', () => {
     await withdraw();
     await confirm('111111');
     expect(toastText()).toBe('交易密码错误');
-    expect(popupShown()).toBe(true);
+    expect(passwordPopupShown()).toBe(true);
     expect(chosenTiles()).toEqual(['30']);
     expect(server.to('/kvra/userInfo/txIndex')).toHaveLength(1);
     server.answer('/kvra/userInfo/txOrder', NO_CONNECTION);

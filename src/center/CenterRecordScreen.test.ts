@@ -1,22 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { deferred, mountScreen, ok, pagedAnswer, pullUp, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight, tapBack } from '../shell/testing';
-import CenterPayScreen from './CenterPayScreen.vue';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { deferred, ok, pagedAnswer, pullUp, refused, scriptServer, toastText, type ScriptedServer, useWindowWithoutHeight, tapBack } from '../shell/testing';
 import CenterRecordScreen from './CenterRecordScreen.vue';
+import { open, wrapper } from './testFixtures';
 
 let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
-
-async function open(screen: typeof CenterPayScreen, name: 'centerPay' | 'centerRecord') {
-  const mounted = await mountScreen(screen, name);
-  wrapper = mounted.wrapper;
-  return mounted.router;
-}
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
 
 function records(count: number) {
   return Array.from({ length: count }, (_, i) => ({ type: (i % 4) + 1, createBy: `2024-05-${String(i + 1).padStart(2, '0')} 10:00:00`, dzMoney: `${i + 10}.00`, fwMoney: '1.00' }));
@@ -27,7 +15,7 @@ describe('the withdrawal records', () => {
 
   it('pages 13 records as 10 and 3, each titled by its own type, then the end text', async () => {
     server = scriptServer({ '/kvra/userInfo/txRecord': pagedAnswer(records(13)) });
-    await open(CenterRecordScreen as typeof CenterPayScreen, 'centerRecord');
+    await open(CenterRecordScreen, 'centerRecord');
     expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('记录');
     await pullUp(wrapper!);
     expect(server.to('/kvra/userInfo/txRecord').map((r) => [r.method, r.query])).toEqual([
@@ -51,7 +39,7 @@ describe('the withdrawal records', () => {
 
   it('an empty first page shows "暂无数据"; the back arrow leads to the withdrawal', async () => {
     server = scriptServer({ '/kvra/userInfo/txRecord': ok([]) });
-    const router = await open(CenterRecordScreen as typeof CenterPayScreen, 'centerRecord');
+    const router = await open(CenterRecordScreen, 'centerRecord');
     expect(document.body.textContent).toContain('暂无数据');
     await tapBack();
     expect(router.currentRoute.value.name).toBe('centerPay');
@@ -60,9 +48,8 @@ describe('the withdrawal records', () => {
   it('a page that answers after the screen was left is not shown', async () => {
     const late = deferred();
     server = scriptServer({ '/kvra/userInfo/txRecord': () => late.promise });
-    await open(CenterRecordScreen as typeof CenterPayScreen, 'centerRecord');
+    await open(CenterRecordScreen, 'centerRecord');
     wrapper!.unmount();
-    wrapper = undefined;
     late.resolve(refused('稍后再试'));
     await flushPromises();
     expect(toastText()).toBe('');

@@ -1,22 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { mountScreen, scriptServer, type ScriptedServer, tapBack } from '../shell/testing';
 import CenterServiceScreen from './CenterServiceScreen.vue';
 import { SERVICE_GROUPS, serviceLines } from './serviceGroups';
 
 let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
 
 describe('the customer service', () => {
   it('shows the seven lines in order, sends nothing and reacts to no tap', async () => {
     server = scriptServer();
-    const { wrapper: w, router } = await mountScreen(CenterServiceScreen, 'centerService');
-    wrapper = w;
+    const { router } = await mountScreen(CenterServiceScreen, 'centerService');
     const lines = [...document.querySelectorAll('.center-service__lines p')].map((p) => p.textContent);
     expect(lines).toEqual(serviceLines(SERVICE_GROUPS));
     expect(lines.slice(0, 2)).toEqual(['客服时间', '请添加Quennavale官方QQ群']);
@@ -40,8 +33,7 @@ describe('the customer service', () => {
     [{}, 'pcenterHome'],
   ])('opened with %j the back arrow leads to %s', async (query, name) => {
     server = scriptServer();
-    const { wrapper: w, router } = await mountScreen(CenterServiceScreen, 'centerService', query);
-    wrapper = w;
+    const { router } = await mountScreen(CenterServiceScreen, 'centerService', query);
     await tapBack();
     expect(router.currentRoute.value.name).toBe(name);
   });
