@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengHomeScreen from './TizhengHomeScreen.vue';
 import { deferred, healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
-import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
-import { browserQrScan, setQrScan } from '../platform/qrScan';
-import { asPatient, SFZH } from './testFixtures';
+import { asPatient, SFZH, scanner, scannerGives, useScanningPatient } from './testFixtures';
 
 const LATEST = '/vemo/data/request/dataDetail';
 const BIND = '/vemo/mac/save';
 let server: ScriptedServer;
-let scanner: FakeQrScan;
 
-beforeEach(() => {
-  asPatient();
-  scanner = fakeQrScan();
-  setQrScan(scanner);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setQrScan(browserQrScan);
-  asPatient('');
-  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-});
+useScanningPatient();
 
 const tileText = (kind: string) => document.querySelector(`.tizheng-home__tile--${kind}`)!.textContent!.replace(/\s+/g, '');
 
@@ -128,7 +115,7 @@ describe('binding a device', () => {
   };
 
   it('binds the scanned device and shows the outcome page', async () => {
-    setQrScan((scanner = fakeQrScan('https://h.example/qr?bindDevice@AB12Device@CD')));
+    scannerGives('https://h.example/qr?bindDevice@AB12Device@CD');
     server = scriptServer({ [LATEST]: healthOk({}), [BIND]: healthOk({ macId: 'AB12' }) });
     const { router } = await mountScreen(TizhengHomeScreen, 'tizhengHome');
     await scan();
@@ -141,7 +128,7 @@ describe('binding a device', () => {
     ['Device@AB12', null],
     ['xbindDevice@', '设备标识为空'],
   ])('%j says %j (none: the invalid-code page)', async (text, message) => {
-    setQrScan((scanner = fakeQrScan(text)));
+    scannerGives(text);
     server = scriptServer({ [LATEST]: healthOk({}) });
     const { router } = await mountScreen(TizhengHomeScreen, 'tizhengHome');
     await scan();
@@ -154,7 +141,7 @@ describe('binding a device', () => {
     [healthRefused('设备已被绑定'), '设备已被绑定'],
     [NO_CONNECTION, '请求失败'],
   ])('shows a failed binding and stays', async (reply, message) => {
-    setQrScan((scanner = fakeQrScan('bindDevice@AB12')));
+    scannerGives('bindDevice@AB12');
     server = scriptServer({ [LATEST]: healthOk({}), [BIND]: reply });
     const { router } = await mountScreen(TizhengHomeScreen, 'tizhengHome');
     await scan();
@@ -163,7 +150,7 @@ describe('binding a device', () => {
   });
 
   it('does nothing after a cancelled scan, and says so when a picture holds no code', async () => {
-    setQrScan((scanner = fakeQrScan({ kind: 'cancelled' }, { kind: 'noCode' })));
+    scannerGives({ kind: 'cancelled' }, { kind: 'noCode' });
     server = scriptServer({ [LATEST]: healthOk({}) });
     await mountScreen(TizhengHomeScreen, 'tizhengHome');
     await scan();

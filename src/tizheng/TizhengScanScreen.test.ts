@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import TizhengScanScreen from './TizhengScanScreen.vue';
 import { bodyText, mountScreen, scriptServer, type ScriptedServer, tapBack } from '../shell/testing';
-import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
-import { browserQrScan, setQrScan } from '../platform/qrScan';
-import { asPatient } from './testFixtures';
+import { useScanningPatient } from './testFixtures';
 
 let server: ScriptedServer;
-let scanner: FakeQrScan;
 
-beforeEach(() => {
-  asPatient();
-  scanner = fakeQrScan();
-  setQrScan(scanner);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setQrScan(browserQrScan);
-  asPatient('');
-  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-});
+useScanningPatient();
 
 describe('TizhengScanScreen', () => {
   it.each([

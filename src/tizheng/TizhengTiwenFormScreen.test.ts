@@ -1,30 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengTiwenFormScreen from './TizhengTiwenFormScreen.vue';
 import { deferred, healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../shell/testing';
-import { asPatient, SFZH } from './testFixtures';
+import { asPatient, SFZH, submitEntry, typeInto, useEntryFormDay } from './testFixtures';
 
 let server: ScriptedServer;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 6, 9, 3, 27) });
-  asPatient();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  asPatient('');
-});
+useEntryFormDay(new Date(2024, 4, 6, 9, 3, 27));
 
-async function type(name: string, text: string) {
-  const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
-  input.value = text;
-  input.dispatchEvent(new Event('input'));
-  await flushPromises();
-}
-const submit = async () => {
-  Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认输入')!.click();
-  await flushPromises();
-};
+const type = typeInto;
+const submit = submitEntry;
 
 describe('TizhengTiwenFormScreen', () => {
   it('starts with the time now and takes no fifth character', async () => {

@@ -1,27 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import TizhengXueyaFormScreen from './TizhengXueyaFormScreen.vue';
 import { healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
-import { asPatient, SFZH } from './testFixtures';
+import { asPatient, SFZH, submitEntry, typeInto } from './testFixtures';
 
 const STORE = '/vemo/data/collction/xueya';
 let server: ScriptedServer;
 
 const input = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
-async function type(name: string, text: string) {
-  input(name).value = text;
-  input(name).dispatchEvent(new Event('input'));
-  await flushPromises();
-}
+const type = typeInto;
 async function fill(sbp: string, dbp: string, pulse: string) {
   await type('sbp', sbp);
   await type('dbp', dbp);
   await type('pulse', pulse);
 }
-const submit = async () => {
-  Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认输入')!.click();
-  await flushPromises();
-};
+const submit = submitEntry;
 
 afterEach(() => asPatient(''));
 

@@ -1,5 +1,9 @@
-/** Readings and the patient for this area's component tests (the one test kit does the rest). */
+/** Readings, the patient and the entry forms' drivers for this area's component tests (the one test kit does the rest). */
+import { afterEach, beforeEach, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { GLOBAL } from '../shell/state/GLOBAL';
+import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
+import { browserQrScan, setQrScan } from '../platform/qrScan';
 import type { VitalReading } from './vitalRecords';
 
 export const SFZH = '110105194912310025';
@@ -17,4 +21,54 @@ export function tiwenPage(n: number, from = 0): VitalReading[] {
     level: i === 2 ? 1 : 0,
     result: i === 2 ? '<b>发热</b>' : '正常',
   }));
+}
+
+/** For an entry form's test file: the patient signed in and the date held at `now` (timers stay real). */
+export function useEntryFormDay(now: Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    asPatient();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    asPatient('');
+  });
+}
+
+/** Types `text` into the form's field `name`, as the keyboard does. */
+export async function typeInto(name: string, text: string): Promise<void> {
+  const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+  await flushPromises();
+}
+
+/** Taps the entry form's "确认输入". */
+export async function submitEntry(): Promise<void> {
+  Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认输入')!.click();
+  await flushPromises();
+}
+
+/** The code scanner of the test, fresh before each test of a `useScanningPatient` file. */
+export let scanner: FakeQrScan;
+
+/** The scanner gives these outcomes, in turn, from now on. */
+export function scannerGives(...outcomes: Parameters<typeof fakeQrScan>): void {
+  scanner = fakeQrScan(...outcomes);
+  setQrScan(scanner);
+}
+
+/** For a screen that scans a device code: the patient signed in and a fake scanner; the page shown again after. */
+export function useScanningPatient(): void {
+  beforeEach(() => {
+    asPatient();
+    scanner = fakeQrScan();
+    setQrScan(scanner);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setQrScan(browserQrScan);
+    asPatient('');
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+  });
 }
