@@ -1,43 +1,18 @@
-import type { RouteName } from '../shell/routing/routeTable';
 import { imageUrl } from '../shell/support/AppConfig';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import FriendFriendList from './FriendFriendListScreen.vue';
-import { deferred, mountScreen, ok, pagedAnswer, pullUp as pullUpIn, refused, scriptServer, toastText, type ScriptedServer, type SentRequest, useWindowWithoutHeight, tapBack } from '../shell/testing';
-
-let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
+import { deferred, ok, refused, toastText, type SentRequest, useWindowWithoutHeight, tapBack } from '../shell/testing';
+import { endText, open, paged, pagesAsked, pullUp, server, useFriendServer, wrapper } from './testFixtures';
 
 function friends(count: number, tab = '1') {
   return Array.from({ length: count }, (_, i) => ({ image: `/f/${tab}-${i + 1}.png`, username: `好友${tab}-${i + 1}`, level: `V${(i % 5) + 1}` }));
 }
 
-/** Serves `rows` page by page, like the server does. */
-function paged(rowsByTab: Record<string, unknown[]>) {
-  return pagedAnswer((req: SentRequest) => rowsByTab[req.query.type ?? ''] ?? []);
-}
-
-async function open(component: typeof FriendFriendList, name: RouteName, query: Record<string, string> = {}) {
-  const mounted = await mountScreen(component, name, query);
-  wrapper = mounted.wrapper;
-  return mounted.router;
-}
-
-const pullUp = () => pullUpIn(wrapper!);
-
 const names = () => wrapper!.findAll('.friend-name').map((n) => n.text());
-const pagesAsked = (path = '/kvra/friend/list') => server.to(path).map((r) => `${r.query.type ?? '-'}:${r.query.pageNum}`);
-const endText = () => wrapper!.find('.van-list__finished-text').text();
 
 useWindowWithoutHeight();
-
-beforeEach(() => {
-  server = scriptServer();
-});
-
-afterEach(() => {
-  wrapper = undefined;
-});
+useFriendServer();
 
 describe('the friend list', () => {
   it('shows the header, the three tabs and an empty box before the first answer', async () => {

@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import FriendGameRules from './FriendGameRulesScreen.vue';
-import { ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen, tapBack } from '../shell/testing';
-
-let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
+import { ok, refused, toastText, tapBack } from '../shell/testing';
+import { open as openScreen, server, useFriendServer, wrapper } from './testFixtures';
 
 async function open(answer: unknown) {
   server.answer('/kvra/friend/rules', answer);
-  const mounted = await mountScreen(FriendGameRules, 'friendGameRules');
-  wrapper = mounted.wrapper;
-  return mounted.router;
+  return openScreen(FriendGameRules, 'friendGameRules');
 }
 
 const lines = () => wrapper!.findAll('.rules-row').map((row) => row.findAll('span').map((c) => c.text()));
 
-beforeEach(() => {
-  server = scriptServer();
-});
-
-afterEach(() => {
-  wrapper = undefined;
-});
+useFriendServer();
 
 describe('the friend game rules', () => {
   it('posts /kvra/friend/rules and shows the stages in the server order', async () => {

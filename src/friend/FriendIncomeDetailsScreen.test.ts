@@ -1,44 +1,17 @@
-import type { RouteName } from '../shell/routing/routeTable';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import FriendFriendList from './FriendFriendListScreen.vue';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import FriendIncomeDetails from './FriendIncomeDetailsScreen.vue';
-import { mountScreen, ok, pagedAnswer, pullUp as pullUpIn, scriptServer, toastText, withStatus, type ScriptedServer, type SentRequest, useWindowWithoutHeight, tapBack } from '../shell/testing';
-
-let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
-
-/** Serves `rows` page by page, like the server does. */
-function paged(rowsByTab: Record<string, unknown[]>) {
-  return pagedAnswer((req: SentRequest) => rowsByTab[req.query.type ?? ''] ?? []);
-}
-
-async function open(component: typeof FriendFriendList, name: RouteName, query: Record<string, string> = {}) {
-  const mounted = await mountScreen(component, name, query);
-  wrapper = mounted.wrapper;
-  return mounted.router;
-}
-
-const pullUp = () => pullUpIn(wrapper!);
-
-const pagesAsked = (path = '/kvra/friend/list') => server.to(path).map((r) => `${r.query.type ?? '-'}:${r.query.pageNum}`);
-const endText = () => wrapper!.find('.van-list__finished-text').text();
+import { ok, toastText, withStatus, useWindowWithoutHeight, tapBack } from '../shell/testing';
+import { endText, open, paged, pagesAsked, pullUp, server, useFriendServer, wrapper } from './testFixtures';
 
 useWindowWithoutHeight();
-
-beforeEach(() => {
-  server = scriptServer();
-});
-
-afterEach(() => {
-  wrapper = undefined;
-});
+useFriendServer();
 
 describe('the cash income details', () => {
   it('pages /kvra/finance/teamList with pageNum and pageSize only, and shows title, time and "+" amount', async () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({ title: `好友养殖收益${i + 1}`, createBy: `2024-05-${String(i + 1).padStart(2, '0')} 10:00`, value: '1.50' }));
     server.answer('/kvra/finance/teamList', paged({ '': rows }));
-    await open(FriendIncomeDetails as typeof FriendFriendList, 'friendIncomeDetails');
+    await open(FriendIncomeDetails, 'friendIncomeDetails');
     expect(wrapper!.find('.van-nav-bar__title').text()).toBe('现金收入明细');
     expect(server.to('/kvra/finance/teamList')[0]).toEqual(expect.objectContaining({
       method: 'POST',
@@ -59,7 +32,7 @@ describe('the cash income details', () => {
   it('a failure on page 2 keeps the rows of page 1 and offers to ask page 2 again', async () => {
     const rows = Array.from({ length: 10 }, (_, i) => ({ title: `收益${i + 1}`, createBy: '2024-05-01 10:00', value: '1.00' }));
     server.answer('/kvra/finance/teamList', ok(rows), withStatus(500));
-    await open(FriendIncomeDetails as typeof FriendFriendList, 'friendIncomeDetails');
+    await open(FriendIncomeDetails, 'friendIncomeDetails');
     await pullUp();
     expect(wrapper!.findAll('.income-row')).toHaveLength(10);
     expect(toastText()).toBe('请求失败');
@@ -71,7 +44,7 @@ describe('the cash income details', () => {
 
   it('goes back to the friend home', async () => {
     server.answer('/kvra/finance/teamList', ok([]));
-    const router = await open(FriendIncomeDetails as typeof FriendFriendList, 'friendIncomeDetails');
+    const router = await open(FriendIncomeDetails, 'friendIncomeDetails');
     await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe('friendHome');
   });

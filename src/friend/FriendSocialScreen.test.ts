@@ -1,31 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import FriendSocial from './FriendSocialScreen.vue';
-import { ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen, tapBack } from '../shell/testing';
+import { ok, refused, toastText, tapBack } from '../shell/testing';
+import { open as openScreen, server, useFriendServer, wrapper } from './testFixtures';
 
 const SUMMARY = { code: 'QN1', username: '小周', phone: '13800000000', weixin: 'zhou_wx', qq: 20002, jds: 5, hyLevel: 'V2' };
 
-let server: ScriptedServer;
-let wrapper: VueWrapper | undefined;
-
 async function open(read: unknown, query: Record<string, string> = {}) {
   server.answer('/kvra/userInfo/user', read);
-  const mounted = await mountScreen(FriendSocial, 'friendSocial', query);
-  wrapper = mounted.wrapper;
-  return mounted.router;
+  return openScreen(FriendSocial, 'friendSocial', query);
 }
 
 const inputs = () => wrapper!.findAll('input');
 const values = () => inputs().map((i) => (i.element as HTMLInputElement).value);
 const saveButton = () => wrapper!.find('.save-button');
 
-beforeEach(() => {
-  server = scriptServer();
-});
-
-afterEach(() => {
-  wrapper = undefined;
-});
+useFriendServer();
 
 describe('the social information', () => {
   it('reads the summary and shows the two ids with their labels and placeholders', async () => {
