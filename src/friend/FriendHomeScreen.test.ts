@@ -5,8 +5,8 @@ import { sessionStore } from '../shell/session/session';
 import { browserAlertBox, setAlertBox } from '../platform/alertBox';
 import { setCamera } from '../platform/camera';
 import { browserGallery, setGallery } from '../platform/gallery';
-import { fakeAlertBox, fakeCamera, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
-import { deferred, ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen } from '../shell/testing';
+import { fakeCamera } from '../platform/fakes';
+import { deferred, ok, refused, scriptServer, toastText, type ScriptedServer, mountScreen, alerts, gallery, useSavingFakes } from '../shell/testing';
 
 const toCanvas = vi.fn(async (..._args: unknown[]) => undefined);
 vi.mock('qrcode', () => ({ default: { toCanvas: (...args: unknown[]) => toCanvas(...args) } }));
@@ -34,8 +34,6 @@ const INDEX = {
 const CARD = { image: '/a/inviter.png', username: '阿林', level: 'V3', code: 'QN77', weixin: 'lin_wx', qq: '10001' };
 
 let server: ScriptedServer;
-let gallery: FakeGallery;
-let alerts: FakeAlertBox;
 let wrapper: VueWrapper | undefined;
 
 async function open(indexAnswer: unknown = ok(INDEX)) {
@@ -47,12 +45,9 @@ async function open(indexAnswer: unknown = ok(INDEX)) {
 
 const text = (selector: string) => wrapper!.find(selector).text();
 
+useSavingFakes();
 beforeEach(() => {
   server = scriptServer();
-  gallery = fakeGallery();
-  alerts = fakeAlertBox();
-  setGallery(gallery);
-  setAlertBox(alerts);
   rendered.length = 0;
 });
 

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setAlertBox } from '../platform/alertBox';
 import { setCamera } from '../platform/camera';
-import { setGallery } from '../platform/gallery';
-import { fakeAlertBox, fakeCamera, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
+import { fakeCamera } from '../platform/fakes';
+import { alerts, gallery, useSavingFakes } from '../shell/testing';
 
 const toCanvas = vi.fn(async (..._args: unknown[]) => undefined);
 vi.mock('qrcode', () => ({ default: { toCanvas: (...args: unknown[]) => toCanvas(...args) } }));
@@ -26,15 +25,7 @@ const { captureAndSave, drawInvitationQr, renderPoster, savePicture, savePoster,
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
-let gallery: FakeGallery;
-let alerts: FakeAlertBox;
-
-beforeEach(() => {
-  gallery = fakeGallery();
-  alerts = fakeAlertBox();
-  setGallery(gallery);
-  setAlertBox(alerts);
-});
+useSavingFakes();
 
 afterEach(() => {
   toCanvas.mockReset();

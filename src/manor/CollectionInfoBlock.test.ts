@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import CollectionInfoBlock from './CollectionInfoBlock.vue';
 import { LONG_PRESS_MS } from './useLongPress';
-import { setGallery } from '../platform/gallery';
-import { setAlertBox } from '../platform/alertBox';
-import { fakeAlertBox, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
-import { toastText } from '../shell/testing';
+import { toastText, alerts, gallery, useSavingFakes } from '../shell/testing';
 import { order } from './testFixtures';
 
 const QR_PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 let wrapper: VueWrapper | undefined;
-let gallery: FakeGallery;
-let alerts: FakeAlertBox;
 
 function mountBlock(more: object = {}) {
   wrapper = mount(CollectionInfoBlock, { props: { record: order(more) }, attachTo: document.body });
@@ -42,12 +37,7 @@ function touch(target: HTMLElement, type: string, x = 100, y = 100): TouchEvent 
   return event;
 }
 
-beforeEach(() => {
-  gallery = fakeGallery();
-  alerts = fakeAlertBox();
-  setGallery(gallery);
-  setAlertBox(alerts);
-});
+useSavingFakes();
 
 afterEach(() => {
   wrapper?.unmount();

@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { saveQrPicture } from './savePictureToGallery';
-import { setGallery } from '../platform/gallery';
-import { setAlertBox } from '../platform/alertBox';
-import { fakeAlertBox, fakeGallery, type FakeAlertBox, type FakeGallery } from '../platform/fakes';
 import { useHttpAdapter, type HttpRequest } from '../shell/request/http';
+import { alerts, gallery, useSavingFakes } from '../shell/testing';
 
-let gallery: FakeGallery;
-let alerts: FakeAlertBox;
-
-beforeEach(() => {
-  gallery = fakeGallery();
-  alerts = fakeAlertBox();
-  setGallery(gallery);
-  setAlertBox(alerts);
-});
+useSavingFakes();
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -4,3 +4,4 @@ export * from './answers';
 export * from './router';
 export * from './dom';
 export * from './drivers';
+export * from './ports';
