@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { appUrl, newPhonePage, waitForApp, type ServerHandle } from './harness';
+import { appUrl, newPhonePage, signedIn, waitForApp, type ServerHandle } from './harness';
 
 const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
 
@@ -93,7 +93,7 @@ export async function userPage(
   route: string,
   options: { clock?: boolean } = {},
 ): Promise<Page> {
-  const page = await newPhonePage(browser, { storage: { KOLTE_APP_TK: user.token, KOLTE_APP_LG: { userId: user.userId } } });
+  const page = await newPhonePage(browser, { storage: signedIn('player', { token: user.token, record: { userId: user.userId } }) });
   await page.addInitScript(keepMediaHandles);
   await page.addInitScript(hearSockets);
   if (options.clock) await page.clock.install();
