@@ -24,7 +24,7 @@ function mountAction() {
     sent.push(reply.resolve);
     return reply.promise;
   };
-  return { wrapper, action, sent, tap: () => action.send(request) };
+  return { wrapper, action, sent, request, tap: () => action.send(request) };
 }
 
 describe('useAction', () => {
@@ -95,5 +95,76 @@ describe('useAction', () => {
     const screen = mountAction();
     expect(await screen.action.send(() => Promise.resolve({ code: 500, msg: 'no' }), { quiet: true })).toBeNull();
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('tells where the form stands: sending while on its way, then done or failed; a refused check leaves it as it was', async () => {
+    const screen = mountAction();
+    const { state } = screen.action;
+    expect(state.value).toBe('idle');
+    const first = screen.tap();
+    expect(state.value).toBe('sending');
+    screen.sent[0]({ code: 500, msg: 'no' });
+    await first;
+    expect(state.value).toBe('failed');
+    await screen.action.send(() => null);
+    expect(state.value).toBe('failed');
+    const second = screen.tap();
+    expect(state.value).toBe('sending');
+    screen.sent[1]({ code: 200 });
+    await second;
+    expect(state.value).toBe('done');
+  });
+
+  it('puts its question first: while it is open a tap asks nothing more; a no sends nothing and stands idle; a yes sends', async () => {
+    const screen = mountAction();
+    const answers: Array<(yes: boolean) => void> = [];
+    const ask = () => {
+      const answer = deferred<boolean>();
+      answers.push(answer.resolve);
+      return answer.promise;
+    };
+    const tap = () => screen.action.send(screen.request, { ask });
+    const first = tap();
+    expect(screen.action.state.value).toBe('asking');
+    expect(await tap()).toBeNull();
+    expect(answers).toHaveLength(1);
+    answers[0](false);
+    expect(await first).toBeNull();
+    expect(screen.sent).toHaveLength(0);
+    expect(screen.action.state.value).toBe('idle');
+    expect(screen.action.busy.value).toBe(false);
+    const second = tap();
+    answers[1](true);
+    await vi.waitFor(() => expect(screen.sent).toHaveLength(1));
+    expect(screen.action.state.value).toBe('sending');
+    expect(await tap()).toBeNull();
+    screen.sent[0]({ code: 200, data: 'out' });
+    expect(await second).toEqual({ code: 200, data: 'out' });
+    expect(screen.action.state.value).toBe('done');
+  });
+
+  it('sends nothing when the screen closed while its question was open', async () => {
+    const screen = mountAction();
+    const answer = deferred<boolean>();
+    const request = vi.fn(() => Promise.resolve<Reply>({ code: 200 }));
+    const run = screen.action.send(request, { ask: () => answer.promise });
+    screen.wrapper.unmount();
+    answer.resolve(true);
+    expect(await run).toBeNull();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply, string[], 'done' | 'failed', boolean]>([
+    ['an answer it can use', { code: 200, data: { token: 't' } }, [], 'done', true],
+    ['a success it cannot use', { code: 200, data: {} }, ['no token'], 'failed', false],
+    ['a refusal', { code: 500, msg: '密码错误' }, ['密码错误'], 'failed', false],
+  ])('with a refuse rule, %s says %j and stands %s', async (_label, reply, said, state, given) => {
+    const toast = vi.spyOn(uiKit, 'toast');
+    const screen = mountAction();
+    const refuse = (answer: GameEnvelope) => ((answer.data as { token?: string }).token ? null : 'no token');
+    const answer = await screen.action.send(() => Promise.resolve(reply), { refuse });
+    expect(answer).toEqual(given ? reply : null);
+    expect(toast.mock.calls).toEqual(said.map((text) => [text]));
+    expect(screen.action.state.value).toBe(state);
   });
 });
