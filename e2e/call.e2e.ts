@@ -26,10 +26,11 @@ const build = useBuild(RELAY_BUILD);
 const server = useServer({}, { dist: build.dist });
 const chrome = useMediaBrowser();
 
-const PATIENT = { token: 'sample-token-15', userId: '15' };
-const DOCTOR = { token: 'sample-token-16', userId: '16' };
-const WITH_DOCTOR = '/interactive/dialogue?userId=16&username=周明远&title=主任医师';
-const WITH_PATIENT = '/interactive/dialogue?userId=15&username=林小满';
+// The sample patient 周安然 and her doctor 周明远, as the sample accounts name them.
+const PATIENT = { token: 'sample-token-16', userId: '16' };
+const DOCTOR = { token: 'sample-token-22', userId: '22' };
+const WITH_DOCTOR = '/interactive/dialogue?userId=22&username=周明远&title=主任医师';
+const WITH_PATIENT = '/interactive/dialogue?userId=16&username=周安然';
 
 const userPage = (user: CallUser, route: string, options: { clock?: boolean } = {}): Promise<Page> =>
   openUserPage(chrome.browser, server, user, route, options);
@@ -44,24 +45,24 @@ describe('the signalling socket', () => {
     await expect.poll(() => signalling.connections().filter((c) => c.open && c.token === PATIENT.token).length).toBe(1);
 
     await page.clock.fastForward(10_000);
-    await expect.poll(() => signalling.received.some((r) => r.userId === '15' && r.text === 'ping')).toBe(true);
+    await expect.poll(() => signalling.received.some((r) => r.userId === '16' && r.text === 'ping')).toBe(true);
 
-    for (const text of ['null', '5', '[1,2]', '{"videoChatType":', '', '{"videoChatType":"RemoteSwitchVideoDone","videoChatContent":"v16"}']) {
-      signalling.sendTo('15', text);
+    for (const text of ['null', '5', '[1,2]', '{"videoChatType":', '', '{"videoChatType":"RemoteSwitchVideoDone","videoChatContent":"v22"}']) {
+      signalling.sendTo('16', text);
     }
-    const doctor = await relayParty(server, DOCTOR.token, appIdOf(server, '15'));
-    doctor.send({ t: 'invite', id: 'e2e-1', to: '15', content: JSON.stringify({ channel: 'v16', name: '周明远' }) });
+    const doctor = await relayParty(server, DOCTOR.token, appIdOf(server, '16'));
+    doctor.send({ t: 'invite', id: 'e2e-1', to: '16', content: JSON.stringify({ channel: 'v22', name: '周明远' }) });
     await expect(panel(page).textContent()).resolves.toContain('邀请你视频通话');
     expect(await panel(page).textContent()).toContain('周明远');
-    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#${WITH_DOCTOR}&phonenum=13800138000`);
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#${WITH_DOCTOR}&phonenum=13900139000`);
 
     const before = replays();
     await signalHandled(page, () =>
-      signalling.sendTo('15', JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v99' })),
+      signalling.sendTo('16', JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v99' })),
     );
     await expect(panel(page).count()).resolves.toBe(1);
 
-    signalling.sendTo('15', JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v16' }));
+    signalling.sendTo('16', JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v22' }));
     await panel(page).waitFor({ state: 'detached' });
     await page.clock.fastForward(600);
     await expect.poll(replays).toBe(before + 1);
@@ -75,11 +76,11 @@ describe('a call from the service', () => {
   it('rings, is answered with the own camera in its box, is hung up, and the consultation history loads again', async () => {
     const page = await userPage(PATIENT, WITH_DOCTOR);
     const errors = collectConsoleErrors(page);
-    const doctor = await relayParty(server, DOCTOR.token, appIdOf(server, '15'));
-    doctor.send({ t: 'invite', id: 'e2e-2', to: '15', content: JSON.stringify({ channel: 'v16', name: '周明远' }) });
+    const doctor = await relayParty(server, DOCTOR.token, appIdOf(server, '16'));
+    doctor.send({ t: 'invite', id: 'e2e-2', to: '16', content: JSON.stringify({ channel: 'v22', name: '周明远' }) });
     await page.getByRole('button', { name: '接听' }).click();
     await doctor.next((m) => m.id === 'e2e-2' && m.report === 'accepted');
-    await expect.poll(() => server.server.realtime.relay.channels()).toEqual([{ channel: 'v16', uids: [15], users: ['15'] }]);
+    await expect.poll(() => server.server.realtime.relay.channels()).toEqual([{ channel: 'v22', uids: [16], users: ['16'] }]);
     await expect.poll(() => showsCamera(page, '[data-call-view="local"] video'), { timeout: 10000 }).toBe(true);
 
     const before = replays();
@@ -118,7 +119,7 @@ describe('two users of the app', () => {
     await panel(doctor).waitFor({ state: 'detached' });
     await expect.poll(() => server.requestsTo('/vemo/question/sendMessage').length).toBe(1);
     const record = server.requestsTo('/vemo/question/sendMessage')[0]!.body as Record<string, unknown>;
-    expect(record).toMatchObject({ msgType: 'videoChat', receiveId: '16', sponsorType: '1' });
+    expect(record).toMatchObject({ msgType: 'videoChat', receiveId: '22', sponsorType: '2' });
     expect(record.content).toMatch(/秒$/);
     expect(record.duration).toBeGreaterThanOrEqual(2000);
     await expect.poll(replays).toBe(before + 2);

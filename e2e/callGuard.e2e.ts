@@ -1,7 +1,7 @@
 /**
  * A call belongs to its two parties: tried as a stranger would, with the
- * sample server's relay. A third account (a stranger with a session of its
- * own) is added to a copy of the sample accounts.
+ * sample server's relay. A stranger (an account with a session of its own)
+ * is added to a copy of the sample accounts.
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEFAULT_SAMPLES } from '../server/index.mjs';
-import { appUrl, collectConsoleErrors, newPhonePage, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, newPhonePage, signedIn, useServer, waitForApp } from './harness';
 import { RELAY_BUILD, useBuild } from './builds';
 import {
   appIdOf,
@@ -25,11 +25,12 @@ import {
   type CallUser,
 } from './callKit';
 
-const PATIENT = { token: 'sample-token-15', userId: '15' };
-const DOCTOR = { token: 'sample-token-16', userId: '16' };
+// The sample patient 周安然 and her doctor 周明远, as the sample accounts name them.
+const PATIENT = { token: 'sample-token-16', userId: '16' };
+const DOCTOR = { token: 'sample-token-22', userId: '22' };
 const STRANGER = { token: 'sample-token-77', userId: '77' };
-const WITH_DOCTOR = '/interactive/dialogue?userId=16&username=周明远&title=主任医师';
-const WITH_PATIENT = '/interactive/dialogue?userId=15&username=林小满';
+const WITH_DOCTOR = '/interactive/dialogue?userId=22&username=周明远&title=主任医师';
+const WITH_PATIENT = '/interactive/dialogue?userId=16&username=周安然';
 
 const samples = mkdtempSync(path.join(tmpdir(), 'qv-guard-samples-'));
 cpSync(DEFAULT_SAMPLES, samples, { recursive: true });
@@ -43,7 +44,7 @@ const server = useServer({}, { dist: build.dist, samples });
 const chrome = useMediaBrowser();
 
 const userPage = (user: CallUser, route: string): Promise<Page> => openUserPage(chrome.browser, server, user, route);
-const invitation = (id: string, to: string) => ({ t: 'invite', id, to, content: JSON.stringify({ channel: 'v16', name: '周明远' }) });
+const invitation = (id: string, to: string) => ({ t: 'invite', id, to, content: JSON.stringify({ channel: 'v22', name: '周明远' }) });
 const remote = '.call-panel__remote video';
 
 describe('a call in progress', () => {
@@ -57,15 +58,15 @@ describe('a call in progress', () => {
     await expect.poll(() => showsCamera(doctor, remote), { timeout: 15000 }).toBe(true);
 
     // The doctor, in another window, calls a stranger, who accepts: the relay lets the stranger into the same channel.
-    const appId = appIdOf(server, '15');
+    const appId = appIdOf(server, '16');
     const doctorElsewhere = await relayParty(server, DOCTOR.token, appId);
     const stranger = await relayParty(server, STRANGER.token, appId);
     doctorElsewhere.send(invitation('guard-1', '77'));
     await stranger.next((m) => m.t === 'in' && m.id === 'guard-1');
     stranger.send({ t: 'accept', id: 'guard-1' });
-    const inside = await joinChannel(server, STRANGER.token, appId, 'v16');
+    const inside = await joinChannel(server, STRANGER.token, appId, 'v22');
     expect(inside.answer).toMatchObject({ ok: true });
-    const published = await inside.party.next((m) => m.t === 'published' && m.user === '15');
+    const published = await inside.party.next((m) => m.t === 'published' && m.user === '16');
     const patientPeers = await peersCreated(patient);
 
     // It asks the patient for the stream, publishes its own, and leaves.
@@ -95,27 +96,27 @@ describe('a call in progress', () => {
 describe('joining a channel', () => {
   it('takes no one before the callee accepts, after a refusal, or outside the accepted invitation', async () => {
     const patient = await userPage(PATIENT, WITH_DOCTOR);
-    const appId = appIdOf(server, '15');
+    const appId = appIdOf(server, '16');
     const doctor = await relayParty(server, DOCTOR.token, appId);
     const refused = { t: 'joined', ok: false, reason: 'no accepted call in this channel' };
 
-    doctor.send(invitation('guard-2', '15'));
+    doctor.send(invitation('guard-2', '16'));
     await panel(patient).getByRole('button', { name: '拒绝' }).waitFor();
-    expect((await joinChannel(server, DOCTOR.token, appId, 'v16')).answer).toEqual(refused);
+    expect((await joinChannel(server, DOCTOR.token, appId, 'v22')).answer).toEqual(refused);
     await patient.getByRole('button', { name: '拒绝' }).click();
     await doctor.next((m) => m.id === 'guard-2' && m.report === 'refused');
-    expect((await joinChannel(server, DOCTOR.token, appId, 'v16')).answer).toEqual(refused);
+    expect((await joinChannel(server, DOCTOR.token, appId, 'v22')).answer).toEqual(refused);
 
-    doctor.send(invitation('guard-3', '15'));
+    doctor.send(invitation('guard-3', '16'));
     await patient.getByRole('button', { name: '接听' }).click();
     await doctor.next((m) => m.id === 'guard-3' && m.report === 'accepted');
-    expect((await joinChannel(server, STRANGER.token, appId, 'v16')).answer).toEqual(refused);
-    const joined = await joinChannel(server, DOCTOR.token, appId, 'v16');
+    expect((await joinChannel(server, STRANGER.token, appId, 'v22')).answer).toEqual(refused);
+    const joined = await joinChannel(server, DOCTOR.token, appId, 'v22');
     expect(joined.answer).toMatchObject({ t: 'joined', ok: true });
-    await expect.poll(() => server.server.realtime.relay.channels().map((c) => [...c.users].sort())).toEqual([['15', '16']]);
+    await expect.poll(() => server.server.realtime.relay.channels().map((c) => [...c.users].sort())).toEqual([['16', '22']]);
 
     await patient.getByRole('button', { name: '挂断' }).click();
-    await joined.party.next((m) => m.t === 'left' && m.user === '15');
+    await joined.party.next((m) => m.t === 'left' && m.user === '16');
     joined.party.close();
     doctor.close();
     await patient.context().close();
@@ -124,7 +125,7 @@ describe('joining a channel', () => {
 
 describe('logging in to the relay', () => {
   it('refuses a stored session the relay does not know, so nothing rings for the user it names', async () => {
-    const page = await newPhonePage(chrome.browser, { storage: { KOLTE_APP_TK: 'forged-token', KOLTE_APP_LG: { userId: '15' } } });
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('patient', { token: 'forged-token', record: { userId: '16' } }) });
     const errors = collectConsoleErrors(page);
     await page.addInitScript(() => {
       // Counts the relay's answers to the app's login.
@@ -146,10 +147,10 @@ describe('logging in to the relay', () => {
     await expect
       .poll(() => page.evaluate(() => (window as Window & { __relayLogins?: unknown[] }).__relayLogins))
       .toEqual([{ t: 'login', ok: false, reason: 'unknown token' }]);
-    await expect.poll(() => server.server.realtime.relay.logins().filter((l) => l.uid === '15')).toEqual([]);
+    await expect.poll(() => server.server.realtime.relay.logins().filter((l) => l.uid === '16')).toEqual([]);
 
     const doctor = await relayParty(server, DOCTOR.token, '');
-    doctor.send(invitation('guard-4', '15'));
+    doctor.send(invitation('guard-4', '16'));
     expect(await doctor.next((m) => m.id === 'guard-4')).toEqual({ t: 'out', id: 'guard-4', report: 'failed' });
     expect(await panel(page).count()).toBe(0);
     expect(errors).toEqual([]);

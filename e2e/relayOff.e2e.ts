@@ -13,8 +13,8 @@ const build = useBuild({ VITE_RTC_RELAY: '' });
 const server = useServer({}, { dist: build.dist });
 const chrome = useBrowser();
 
-const PATIENT = signedIn('player', { record: { userId: '15' } });
-const SCREENS = ['/interactive/dialogue?userId=16&username=周明远', '/tizheng/home', '/mcenter/home', '/pcenter/home', '/farm/home', '/setting/config'];
+const PATIENT = signedIn('patient', { token: 'sample-token-16', record: { userId: '16' } });
+const SCREENS = ['/interactive/dialogue?userId=22&username=周明远', '/tizheng/home', '/mcenter/home', '/pcenter/home', '/farm/home', '/setting/config'];
 
 /** Runs in the page: keeps the address of every WebSocket the page opens. */
 function keepSocketAddresses(): void {
@@ -61,7 +61,7 @@ describe('a build without the call relay', () => {
     await page.goto(appUrl(server, SCREENS[0]!));
     await waitForApp(page);
     // The overlay has started: its signalling socket, opened just before it would ask for the call service, is up.
-    await expect.poll(() => server.server.realtime.signalling.connections().some((c) => c.userId === '15' && c.open)).toBe(true);
+    await expect.poll(() => server.server.realtime.signalling.connections().some((c) => c.userId === '16' && c.open)).toBe(true);
     for (const route of SCREENS.slice(1)) {
       await page.evaluate((hash) => (window.location.hash = hash), route);
       await page.waitForFunction((path) => window.location.hash.startsWith(`#${path}`), route.split('?')[0]);
@@ -73,8 +73,8 @@ describe('a build without the call relay', () => {
     expect(sockets.every((address) => address.includes('/webSocketHandler/id='))).toBe(true);
     expect(server.server.realtime.relay.logins()).toEqual([]);
 
-    const doctor = await relayParty(server, 'sample-token-16', '');
-    doctor.send({ t: 'invite', id: 'off-1', to: '15', content: JSON.stringify({ channel: 'v16', name: '周明远' }) });
+    const doctor = await relayParty(server, 'sample-token-22', '');
+    doctor.send({ t: 'invite', id: 'off-1', to: '16', content: JSON.stringify({ channel: 'v22', name: '周明远' }) });
     expect(await doctor.next((m) => m.id === 'off-1')).toEqual({ t: 'out', id: 'off-1', report: 'failed' });
     expect(await page.locator('.call-panel').count()).toBe(0);
     expect(logged).toEqual([]);

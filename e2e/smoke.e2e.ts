@@ -84,7 +84,7 @@ describe('the content security policy', () => {
     ['the farm home', '/farm/home', '.farm-home__dolls', { storage: FARMER }],
     ['the golden-egg chart', '/farm/jdChart?type=1', '#jdChart canvas', { storage: FARMER }],
     ['the blood-oxygen chart', '/tizheng/xueyang', '#xueyangChart canvas', { storage: MEASURED }],
-    ['the consultation', '/interactive/dialogue?userId=16&username=周明远&title=主任医师', '.dialogue-item', { storage: PATIENT }],
+    ['the consultation', '/interactive/dialogue?userId=22&username=周明远&title=主任医师', '.dialogue-item', { storage: PATIENT }],
   ])('refuses nothing %s needs', async (_label, route, shown, options) => {
     const { page, errors } = await watched(options);
     await visit(page, route, shown);

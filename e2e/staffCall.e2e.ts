@@ -11,7 +11,8 @@ const build = useBuild(RELAY_BUILD);
 const server = useServer({}, { dist: build.dist });
 const chrome = useMediaBrowser();
 
-const PATIENT = { token: 'sample-token-15', userId: '15' };
+// The sample patient 周安然, whom the page offers to call.
+const PATIENT = { token: 'sample-token-16', userId: '16' };
 
 describe('the staff caller page', () => {
   it('calls the chosen patient, both see each other’s camera, and its hang-up ends the call in the app', async () => {
@@ -21,6 +22,8 @@ describe('the staff caller page', () => {
     await staff.goto(`${server.url}/__staff/call`);
     await staff.locator('#patient').selectOption(PATIENT.userId);
     expect(await staff.locator('#patient option:checked').textContent()).toContain('已连线');
+    // It calls as her doctor unless told otherwise.
+    expect(await staff.locator('#staff option:checked').textContent()).toContain('周明远 · 13700137022');
 
     await staff.getByRole('button', { name: '呼叫' }).click();
     await expect.poll(() => staff.locator('#status').textContent()).toBe('对方已收到邀请，等待接听…');

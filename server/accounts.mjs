@@ -5,6 +5,7 @@
 // with the signalling socket's base address of this server.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { defaultPatient, defaultStaff, STAFF_CALL_PATH } from './staff/callRoute.mjs';
 
 /**
  * @typedef {{ account: string, token: string, userId: string, otherTokens?: string[], [field: string]: unknown }} SampleAccount
@@ -91,15 +92,19 @@ export function answerForAccount(accounts, pathname, query, body, socketBase) {
 }
 
 /**
- * What `npm start` and `npm run serve` print about calling between two windows.
+ * What `npm start` and `npm run serve` print about calling: the staff caller
+ * page calls the patient's window, with the accounts it picks by default.
  * @param {string} samplesDir
  * @returns {string}
  */
 export function callHint(samplesDir) {
-  const [first, second] = loadAccounts(samplesDir).users;
-  if (!first || !second) return '';
+  const { users } = loadAccounts(samplesDir);
+  const staff = defaultStaff(users);
+  const patient = defaultPatient(users, staff);
+  if (!staff || !patient) return '';
   return (
-    `Video calls: log in as ${first.account} in one window and as ${second.account} in a private window ` +
-    '(any password), then reload each page once: the call service connects when the app starts.'
+    `Video calls: log in as the patient ${patient.account} in one window (any password) and reload it once, ` +
+    `then open ${STAFF_CALL_PATH} of this server in a private window and tap "呼叫" ` +
+    `(it calls as the staff account ${staff.account}).`
   );
 }

@@ -7,10 +7,10 @@ import { startServer, type SampleServer } from './index.mjs';
 import { MAX_LOGGED_MESSAGES } from './realtime.mjs';
 import { callApi } from './testCall';
 
-// Three users of the relay: a doctor, a patient and a stranger.
+// Three users of the relay: a patient, her doctor and a stranger (the sample story's ids).
 const USERS = [
-  { account: '13800000015', token: 'tok-patient', userId: '15' },
-  { account: '13800000016', token: 'tok-doctor', userId: '16' },
+  { account: '13900139000', token: 'tok-patient', userId: '16' },
+  { account: '13700137022', token: 'tok-doctor', userId: '22' },
   { account: '13800000031', token: 'tok-stranger', userId: '31' },
 ];
 const [PATIENT, DOCTOR, STRANGER] = USERS.map((u) => u.token) as [string, string, string];
@@ -111,13 +111,13 @@ async function loggedIn(token: string, appId = 'app'): Promise<Client> {
 async function invited(id: string): Promise<{ doctor: Client; patient: Client }> {
   const patient = await loggedIn(PATIENT);
   const doctor = await loggedIn(DOCTOR);
-  doctor.send({ t: 'invite', id, to: '15', content: '{"channel":"v16","name":"周"}' });
+  doctor.send({ t: 'invite', id, to: '16', content: '{"channel":"v22","name":"周"}' });
   await patient.next((m) => m.t === 'in' && m.id === id);
   await doctor.next((m) => m.id === id && m.report === 'received');
   return { doctor, patient };
 }
 
-async function joinAs(token: string, channel = 'v16', appId = 'app'): Promise<{ client: Client; answer: Record<string, unknown> }> {
+async function joinAs(token: string, channel = 'v22', appId = 'app'): Promise<{ client: Client; answer: Record<string, unknown> }> {
   const client = await connect('/rtcRelay');
   client.send({ t: 'join', appId, channel, token });
   return { client, answer: await client.next((m) => m.t === 'joined') };
@@ -134,32 +134,32 @@ describe('signalling socket', () => {
     const doctor = await connect(`/webSocketHandler/id=${DOCTOR}`, undefined);
     const patient = await connect(`/webSocketHandler/id=${PATIENT}`, undefined);
     const stranger = await connect(`/webSocketHandler/id=${STRANGER}`, undefined);
-    await expect.poll(() => server.realtime.signalling.connections().map((c) => c.userId).sort()).toEqual(['15', '16', '31']);
+    await expect.poll(() => server.realtime.signalling.connections().map((c) => c.userId).sort()).toEqual(['16', '22', '31']);
 
     // Nobody invited the patient yet: a withdrawal from anyone is a forgery.
-    const cancel = (content: string) => JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: content, receiveId: '15' });
+    const cancel = (content: string) => JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: content, receiveId: '16' });
     stranger.send(cancel('v31'));
-    doctor.send(cancel('v16'));
+    doctor.send(cancel('v22'));
     await expect.poll(() => server.realtime.signalling.received.length).toBe(2);
     await invited('i0');
-    stranger.send(cancel('v16'));
-    doctor.send(cancel('v16'));
-    expect(await patient.next((m) => m.videoChatType === 'RemoteInvitationCanceled')).toMatchObject({ videoChatContent: 'v16' });
+    stranger.send(cancel('v22'));
+    doctor.send(cancel('v22'));
+    expect(await patient.next((m) => m.videoChatType === 'RemoteInvitationCanceled')).toMatchObject({ videoChatContent: 'v22' });
 
-    doctor.send({ videoChatType: 'RemoteSwitchVideoReady', videoChatContent: 'v16' });
+    doctor.send({ videoChatType: 'RemoteSwitchVideoReady', videoChatContent: 'v22' });
     expect(await doctor.next((m) => m.videoChatType === 'RemoteSwitchVideoDone')).toEqual({
       videoChatType: 'RemoteSwitchVideoDone',
-      videoChatContent: 'v16',
+      videoChatContent: 'v22',
     });
     doctor.send('ping');
     doctor.send('[1,2]');
     await expect.poll(() => server.realtime.signalling.received.length).toBe(7);
     expect(server.realtime.signalling.received.map((r) => [r.userId, r.text]).slice(-2)).toEqual([
-      ['16', 'ping'],
-      ['16', '[1,2]'],
+      ['22', 'ping'],
+      ['22', '[1,2]'],
     ]);
     // Every message above was handled; one sent now reaches the patient after anything they passed on.
-    expect(server.realtime.signalling.sendTo('15', '{"videoChatType":"x"}')).toBe(1);
+    expect(server.realtime.signalling.sendTo('16', '{"videoChatType":"x"}')).toBe(1);
     await patient.next((m) => m.videoChatType === 'x');
     expect(patient.texts.map((t) => JSON.parse(t).videoChatType)).toEqual(['RemoteInvitationCanceled', 'x']);
     expect(stranger.texts).toEqual([]);
@@ -185,7 +185,7 @@ describe('real-time relay', () => {
     expect(await refusedStatus(`${server.socketBase}/rtcRelay`, options)).toBe(status);
   });
 
-  it.each([['sample-token-15'], [''], [undefined]])('refuses a login with the token %j and closes the socket', async (token) => {
+  it.each([['sample-token-16'], [''], [undefined]])('refuses a login with the token %j and closes the socket', async (token) => {
     const client = await connect('/rtcRelay');
     client.send({ t: 'login', appId: 'app', token });
     expect(await client.next((m) => m.t === 'login')).toEqual({ t: 'login', ok: false, reason: 'unknown token' });
@@ -195,17 +195,17 @@ describe('real-time relay', () => {
 
   it('logs a socket in as the user its token names, whatever user id it gives', async () => {
     const client = await connect('/rtcRelay');
-    client.send({ t: 'login', appId: 'app', token: STRANGER, uid: '15' });
+    client.send({ t: 'login', appId: 'app', token: STRANGER, uid: '16' });
     expect(await client.next((m) => m.t === 'login')).toEqual({ t: 'login', ok: true, uid: '31' });
     expect(server.realtime.relay.logins()).toEqual([{ appId: 'app', uid: '31' }]);
   });
 
   it.each([
-    ['accept', 'accepted', { channel: 'v16', peer: '15' }, { channel: 'v16', peer: '16' }],
+    ['accept', 'accepted', { channel: 'v22', peer: '16' }, { channel: 'v22', peer: '22' }],
     ['refuse', 'refused', {}, {}],
   ])('carries an invitation to the callee and its %s back to both', async (answer, report, toCaller, toCallee) => {
     const { doctor, patient } = await invited('i1');
-    expect(patient.texts.map((t) => JSON.parse(t))).toContainEqual({ t: 'in', id: 'i1', from: '16', content: '{"channel":"v16","name":"周"}' });
+    expect(patient.texts.map((t) => JSON.parse(t))).toContainEqual({ t: 'in', id: 'i1', from: '22', content: '{"channel":"v22","name":"周"}' });
     patient.send({ t: answer, id: 'i1' });
     expect(await doctor.next((m) => m.report === report)).toEqual({ t: 'out', id: 'i1', report, ...toCaller });
     expect(await patient.next((m) => m.report === report)).toEqual({ t: 'in', id: 'i1', report, ...toCallee });
@@ -243,18 +243,18 @@ describe('real-time relay', () => {
     expect(stranger.answer).toEqual(refused);
     expect(await stranger.client.closed).toBe(1008);
     expect((await joinAs('forged')).answer).toEqual({ t: 'joined', ok: false, reason: 'unknown token' });
-    expect((await joinAs(DOCTOR, 'v15')).answer).toEqual(refused);
-    expect((await joinAs(DOCTOR, 'v16', 'other-app')).answer).toEqual(refused);
+    expect((await joinAs(DOCTOR, 'v16')).answer).toEqual(refused);
+    expect((await joinAs(DOCTOR, 'v22', 'other-app')).answer).toEqual(refused);
 
     const a = await joinAs(DOCTOR);
     expect(a.answer).toMatchObject({ t: 'joined', ok: true });
     const b = await joinAs(PATIENT);
     expect(b.answer).toMatchObject({ t: 'joined', ok: true });
-    expect(server.realtime.relay.channels()).toEqual([{ channel: 'v16', uids: [a.answer.uid, b.answer.uid], users: ['16', '15'] }]);
+    expect(server.realtime.relay.channels()).toEqual([{ channel: 'v22', uids: [a.answer.uid, b.answer.uid], users: ['22', '16'] }]);
 
     // Once the patient has left, the call is over for the patient's token too.
     b.client.send({ t: 'leave' });
-    expect(await a.client.next((m) => m.t === 'left')).toEqual({ t: 'left', uid: b.answer.uid, user: '15' });
+    expect(await a.client.next((m) => m.t === 'left')).toEqual({ t: 'left', uid: b.answer.uid, user: '16' });
     expect((await joinAs(PATIENT)).answer).toEqual(refused);
   });
 
@@ -266,11 +266,11 @@ describe('real-time relay', () => {
     a.client.send({ t: 'publish' });
     const b = await joinAs(PATIENT);
     const aUid = a.answer.uid;
-    expect(await b.client.next((m) => m.t === 'published')).toEqual({ t: 'published', uid: aUid, user: '16' });
+    expect(await b.client.next((m) => m.t === 'published')).toEqual({ t: 'published', uid: aUid, user: '22' });
     b.client.send({ t: 'signal', to: aUid, data: { kind: 'subscribe' } });
-    expect(await a.client.next((m) => m.t === 'signal')).toEqual({ t: 'signal', from: b.answer.uid, user: '15', data: { kind: 'subscribe' } });
+    expect(await a.client.next((m) => m.t === 'signal')).toEqual({ t: 'signal', from: b.answer.uid, user: '16', data: { kind: 'subscribe' } });
     b.client.send({ t: 'publish' });
-    expect(await a.client.next((m) => m.t === 'published')).toEqual({ t: 'published', uid: b.answer.uid, user: '15' });
+    expect(await a.client.next((m) => m.t === 'published')).toEqual({ t: 'published', uid: b.answer.uid, user: '16' });
   });
 });
 
@@ -278,6 +278,7 @@ describe('sample accounts', () => {
   it.each([
     ['/kvra/login?account=13900139000&password=x', '16', 'sample-token-16'],
     ['/kvra/sms/login?account=13900139000&smsCode=1', '16', 'sample-token-16'],
+    ['/kvra/login?account=13700137022&password=x', '22', 'sample-token-22'],
     ['/kvra/login?account=13700000000&password=x', '15', 'sample-token-15'],
     ['/vemo/user/validateSession?token=sample-token-16', '16', 'sample-token-16'],
     ['/vemo/user/validateSession?token=whatever', '15', 'sample-token-15'],

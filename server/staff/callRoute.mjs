@@ -28,12 +28,12 @@ const PAGE_POLICY =
  */
 
 /** The staff side by default: the last account without an ID-card number (patients have one). @param {SampleAccount[]} users */
-function defaultStaff(users) {
+export function defaultStaff(users) {
   return [...users].reverse().find((u) => !u.sfzh) ?? users[users.length - 1];
 }
 
 /** The patient by default: the first other account with an ID-card number, else the first other. @param {SampleAccount[]} users @param {SampleAccount | undefined} staff */
-function defaultPatient(users, staff) {
+export function defaultPatient(users, staff) {
   const others = users.filter((u) => u !== staff);
   return others.find((u) => !!u.sfzh) ?? others[0];
 }

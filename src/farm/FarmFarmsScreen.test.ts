@@ -235,6 +235,8 @@ describe('FarmFarmsScreen', () => {
     expect(server.to('/kvra/alipay/aliPayOrderBy').map((r) => r.query)).toEqual([{ orderBy: 'QN7' }]);
     expect(document.querySelector('.farm-dialog .farm-dialog__art-title')!.textContent).toBe('恭喜你');
     expect(router.currentRoute.value.name).toBe('farmFarms');
+    // The outcome dialog stands on an entry of its own: once it is closed, the history is where the payment began.
+    await clickText(document.querySelector('.farm-dialog')!, '确  定');
     expect(window.history.state).toEqual(before.state);
 
     // Without a frame the back key is the browser's again.
