@@ -62,6 +62,16 @@ function fakeWindow() {
   };
 }
 
+
+/** An open layer with a closed one above it, as a popup that may give way to a notice. */
+function twoLayers() {
+  const w = fakeWindow();
+  const lower = ref(true);
+  const upper = ref(false);
+  useBackCloses(lower);
+  useBackCloses(upper);
+  return { w, lower, upper };
+}
 describe('useBackCloses', () => {
   it('the back key closes the layer and the router hears nothing; the next back is the router\'s', async () => {
     const w = fakeWindow();
@@ -90,11 +100,7 @@ describe('useBackCloses', () => {
   });
 
   it('two layers: each back key closes the top one', async () => {
-    const w = fakeWindow();
-    const lower = ref(true);
-    const upper = ref(false);
-    useBackCloses(lower);
-    useBackCloses(upper);
+    const { w, lower, upper } = twoLayers();
     upper.value = true;
     expect(w.index()).toBe(2);
     await w.back();
@@ -105,11 +111,7 @@ describe('useBackCloses', () => {
   });
 
   it('a layer closed by code under a newer one leaves no entry for a later back key', async () => {
-    const w = fakeWindow();
-    const lower = ref(true);
-    const upper = ref(false);
-    useBackCloses(lower);
-    useBackCloses(upper);
+    const { w, lower, upper } = twoLayers();
     // The newer layer opens before the older one's closing is seen, as a popup giving way to a notice.
     upper.value = true;
     lower.value = false;
