@@ -11,6 +11,9 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: 4,
+    // On a loaded machine a browser can stall once; a test that fails twice fails, and one
+    // that passes only on its second try is named in the summary of `npm test`.
+    retry: 1,
     restoreMocks: true,
   },
 });

@@ -202,17 +202,29 @@ describe('the friend home', () => {
   it('"保存图片" closes the popup and offers the poster picture, QR code included, as a download', async () => {
     const page = await openFriendHome();
     const alerts = acceptAlerts(page);
-    const order: string[] = [];
-    page.on('download', () => order.push('download'));
-    page.on('dialog', (dialog) => order.push(dialog.message()));
+    // What the page did, in its own order: the browser's download and alert events may cross on their way to the test.
+    await page.evaluate(() => {
+      const done: string[] = [];
+      (window as { __order?: string[] }).__order = done;
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.download) done.push(`download ${this.download}`);
+        click.call(this);
+      };
+      const alert = window.alert.bind(window);
+      window.alert = (message?: unknown) => {
+        done.push(String(message));
+        alert(message);
+      };
+    });
     await openPoster(page);
     const downloading = page.waitForEvent('download');
     await page.getByText('保存图片').tap();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('img1.png');
     await expect.poll(() => alerts).toEqual(['保存图片到相册成功']);
-    // Success is told once the browser has the download, not before.
-    expect(order).toEqual(['download', '保存图片到相册成功']);
+    // Success is told once the picture is handed to the browser's download, not before.
+    expect(await page.evaluate(() => (window as { __order?: string[] }).__order)).toEqual(['download img1.png', '保存图片到相册成功']);
     await expect.poll(() => page.locator('.invite-popup').isVisible()).toBe(false);
     expect(await page.locator('.poster').isVisible()).toBe(false);
     expect(await qrOfSavedPoster(page, download)).toBe(`${server.url}/#/access/scanDownload?code=${encodeURIComponent(RECORD.code)}`);
@@ -299,7 +311,10 @@ describe('the friend lists', () => {
     ]);
 
     await page.getByText('扩散好友').tap();
-    await expect.poll(() => server.requestsTo('/kvra/friend/list').at(-1)?.query).toEqual({ pageNum: '1', pageSize: '10', type: '2' });
+    // The other tab opens at its top with its first page (and a second while a page does not fill the screen).
+    await expect.poll(() => server.requestsTo('/kvra/friend/list')[3]?.query).toEqual({ pageNum: '1', pageSize: '10', type: '2' });
+    await page.waitForFunction(() => document.querySelectorAll('.friend-row').length >= 10);
+    expect(await page.locator('#appbody').evaluate((el) => el.scrollTop)).toBe(0);
     await page.locator('.van-nav-bar__left').tap();
     await page.waitForURL(/#\/friend\/home$/);
     await page.context().close();

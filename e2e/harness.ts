@@ -76,6 +76,9 @@ export function signedIn(
   return { ...token, KOLTE_APP_LG: as.record ?? account.record, ...more };
 }
 
+/** Under the test's own 30 s, so that a stuck step is named in the failure. */
+const STEP_TIMEOUT_MS = 15000;
+
 /**
  * A fresh context (its own storage and cookies) with one phone-sized page.
  * The storage entries are written once per tab, so a reload sees what the app
@@ -92,6 +95,8 @@ export async function newPhonePage(browser: Browser, options: PhonePageOptions =
     locale: 'zh-CN',
     userAgent: options.userAgent ?? UA_ANDROID,
   });
+  // A wait that never ends fails on its own step, with its selector, before the test's own time is up.
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const entries = Object.entries(options.storage ?? {}).map(
     ([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)] as [string, string],
   );

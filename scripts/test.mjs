@@ -34,7 +34,14 @@ function countReport(file, exitCode) {
   }
   // Errors outside any test (an unhandled rejection, say) fail the run without failing a test.
   if (exitCode !== 0 && failed === 0) return { passed, failed: 1, note: 'errors outside tests' };
-  return { passed, failed, note: '' };
+  // A test that passed on its second try keeps what failed on the first: it is named, never hidden.
+  const secondTries = (report.testResults ?? []).flatMap((suite) =>
+    (suite.assertionResults ?? [])
+      .filter((a) => a.status === 'passed' && (a.failureMessages ?? []).length > 0)
+      .map((a) => ({ file: path.relative(process.cwd(), suite.name ?? ''), name: a.fullName, first: String(a.failureMessages[0]).split('\n')[0] })),
+  );
+  for (const t of secondTries) log(`passed on a second try: ${t.file} > ${t.name}\n    first try: ${t.first}`);
+  return { passed, failed, note: secondTries.length > 0 ? `${secondTries.length} passed on a second try` : '' };
 }
 
 function stepTime(step, timeoutMs) {

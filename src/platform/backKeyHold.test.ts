@@ -1,12 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { holdBackKey, type HistoryWindow } from './payment';
 
 /**
  * A joint session history as a browser keeps it: the app's own entries, and
  * entries that the frame's pages add under the app's current state. A
- * traversal fires popstate when the app's state changes, as browsers do.
+ * traversal fires popstate when the app's state changes, as browsers do;
+ * the page's own steps arrive `stepMs` later (a busy phone) when it is set.
  */
-function jointHistory(entries = 3) {
+function jointHistory(entries = 3, stepMs = 0) {
   const steps: Array<{ state: unknown; frame: string }> = Array.from({ length: entries }, (_, i) => ({ state: { position: i }, frame: '' }));
   let index = steps.length - 1;
   const listeners = new Set<(event: PopStateEvent) => void>();
@@ -26,7 +27,8 @@ function jointHistory(entries = 3) {
       },
       go(delta = 0) {
         gone.push(delta);
-        move(delta);
+        if (stepMs > 0) setTimeout(() => move(delta), stepMs);
+        else move(delta);
       },
     },
     addEventListener: (_type, listener) => void listeners.add(listener),
@@ -132,5 +134,25 @@ describe('holding the back key while the payment frame is shown', () => {
     expect(backs).toBe(1);
     expect(joint.index()).toBe(1);
     expect(joint.gone).toEqual([-4]);
+  });
+
+  it('waits for an unwinding step the browser is slow to make before it calls itself done', async () => {
+    vi.useFakeTimers();
+    try {
+      const joint = jointHistory(3, 1800);
+      const hold = holdBackKey(() => undefined, joint.win);
+      joint.frameNavigates('cashier');
+      hold.frameLoaded();
+      let done = false;
+      void hold.release().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(done).toBe(true);
+      expect(joint.index()).toBe(2);
+      expect(joint.listening()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -8,6 +8,7 @@
  * on one of the gateway's configured origins is taken.
  */
 import { gatewayAction, type GatewayOrigin } from './gatewayOrigins';
+import { waitForStep } from './historySteps';
 
 export interface PaymentField {
   name: string;
@@ -156,8 +157,6 @@ export interface BackKeyHold {
 }
 
 const HOLD_KEY = 'paymentFrameHold';
-/** Long enough for a traversal of the page's own entries; a browser that never reports one is not waited for. */
-const UNWIND_WAIT_MS = 1000;
 let holdCount = 0;
 
 function stateRecord(state: unknown): Record<string, unknown> {
@@ -194,10 +193,11 @@ export function holdBackKey(onBack: () => void, win: HistoryWindow = window): Ba
       return unwound;
     }
     unwound = new Promise<void>((resolve) => {
-      const timer = setTimeout(() => arrived?.(), UNWIND_WAIT_MS);
+      // Until the history is back below the hold, the page still stands on an entry under its mark.
+      const cancelWait = waitForStep(() => stateRecord(history.state)[HOLD_KEY] === id, () => arrived?.());
       arrived = () => {
         arrived = undefined;
-        clearTimeout(timer);
+        cancelWait();
         detach();
         resolve();
       };

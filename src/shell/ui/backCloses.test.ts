@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { bindLayerHistory, leaveLayers, openLayer, useBackCloses, type LayerHistory } from './backCloses';
 
-/** A window's joint history: entries with their state and address, steps that arrive a task later. */
-function fakeWindow() {
+/**
+ * A window's joint history: entries with their state and address, steps that
+ * arrive a task later (or `stepMs` later, as on a busy phone; never, when null).
+ */
+function fakeWindow(stepMs: number | null = 0) {
   const entries: Array<{ state: unknown; href: string }> = [{ state: { position: 1 }, href: 'app#/manor/home' }];
   let index = 0;
   const listeners: Array<(event: PopStateEvent) => void> = [];
@@ -18,6 +21,7 @@ function fakeWindow() {
         index += 1;
       },
       go(delta = 0) {
+        if (stepMs === null) return;
         setTimeout(() => {
           index = Math.max(0, Math.min(entries.length - 1, index + delta));
           const event = new PopStateEvent('popstate', { state: entries[index]!.state });
@@ -25,7 +29,7 @@ function fakeWindow() {
             listener(event);
             if ((event as Event & { stopped?: boolean }).stopped) break;
           }
-        });
+        }, stepMs);
       },
     },
     location: {
@@ -155,5 +159,35 @@ describe('leaveLayers', () => {
     const w = fakeWindow();
     await leaveLayers();
     expect(w.index()).toBe(0);
+  });
+});
+
+describe('a step the browser is slow to make', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is waited for, so that the move goes on only once it has arrived and the router never hears it', async () => {
+    vi.useFakeTimers();
+    const w = fakeWindow(1800);
+    useBackCloses(ref(true));
+    let left = false;
+    void leaveLayers().then(() => (left = true));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(left).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(left).toBe(true);
+    expect(w.index()).toBe(0);
+    expect(w.routerHeard).toEqual([]);
+  });
+
+  it('that never comes holds the move up only for a few seconds', async () => {
+    vi.useFakeTimers();
+    fakeWindow(null);
+    useBackCloses(ref(true));
+    let left = false;
+    void leaveLayers().then(() => (left = true));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(left).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(left).toBe(true);
   });
 });

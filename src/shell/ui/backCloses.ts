@@ -9,6 +9,7 @@
  * dead entry is left for a later back key.
  */
 import { getCurrentInstance, onBeforeUnmount, watch, type Ref } from 'vue';
+import { waitForStep } from '../../platform/historySteps';
 
 export interface LayerHistory {
   readonly history: Pick<History, 'state' | 'pushState' | 'go'>;
@@ -29,8 +30,6 @@ interface Layer {
 }
 
 const KEY = 'qvLayer';
-/** Long enough for a step through the page's own entries; a browser that never reports one is not waited for. */
-const STEP_WAIT_MS = 1000;
 
 // Entries outlive a reload: the mark names this page load's layers only.
 const PAGE = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
@@ -39,7 +38,7 @@ const stack: Layer[] = [];
 /** Steps this module made whose arrival is still to come. */
 let expected = 0;
 let arrivals: Array<() => void> = [];
-let stepTimer: ReturnType<typeof setTimeout> | undefined;
+let cancelWait: (() => void) | undefined;
 
 function record(state: unknown): Record<string, unknown> {
   return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
@@ -53,7 +52,8 @@ function depthOf(state: unknown): number {
 
 function arrived(): void {
   expected = 0;
-  clearTimeout(stepTimer);
+  cancelWait?.();
+  cancelWait = undefined;
   const waiting = arrivals;
   arrivals = [];
   for (const done of waiting) done();
@@ -66,11 +66,13 @@ function settled(): Promise<void> {
 }
 
 function stepBack(steps: number): void {
-  if (!win || steps <= 0) return;
+  const target = win;
+  if (!target || steps <= 0) return;
+  const landing = depthOf(target.history.state) - steps;
   expected += 1;
-  clearTimeout(stepTimer);
-  stepTimer = setTimeout(arrived, STEP_WAIT_MS);
-  win.history.go(-steps);
+  cancelWait?.();
+  cancelWait = waitForStep(() => depthOf(target.history.state) > landing, arrived);
+  target.history.go(-steps);
 }
 
 function onPop(event: PopStateEvent): void {
