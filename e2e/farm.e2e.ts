@@ -273,8 +273,8 @@ describe('the ring', () => {
     await page.click('.van-nav-bar__left');
     await page.waitForSelector('.farm-ring__cell--pool');
     await page.click('.farm-ring__cell--pool');
-    await page.waitForSelector('.farm-pool__amount');
-    expect(await page.textContent('.farm-pool__amount')).toBe('￥18650.5');
+    // The amount's box stands before the pool's answer is in.
+    await expect.poll(() => page.textContent('.farm-pool__amount')).toBe('￥18650.5');
     await page.context().close();
   });
 });

@@ -154,8 +154,9 @@ describe('the blood-pressure day view', () => {
     // The newest day's night already holds 23:30 of the 29th, so wait for the picked day's own answer.
     await expect.poll(() => server.requestsTo('/vemo/data/request/xueya').at(-1)?.query.startDate).toBe('2024-05-29');
     await expect.poll(() => page.locator('.xueya-day__day .van-cell__value').textContent()).toBe('2024-05-29');
+    // The old table stands until the picked day's answer is in.
+    await expect.poll(() => page.locator('tbody tr').count()).toBe(6);
     await page.locator('tbody tr td', { hasText: '2024-05-29 23:30' }).waitFor();
-    expect(await page.locator('tbody tr').count()).toBe(6);
     await page.locator('.month-calendar').waitFor({ state: 'hidden' });
 
     // Another month asks for its own marks.
