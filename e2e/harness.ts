@@ -183,6 +183,10 @@ export function useBrowser(): { readonly browser: Browser } {
   beforeAll(async () => {
     browser = await launchBrowser();
   });
+  // A test that failed half-way leaves its pages open: they would poll on into the next test, or its second try.
+  afterEach(async () => {
+    await Promise.all((browser?.contexts() ?? []).map((context) => context.close()));
+  });
   afterAll(async () => {
     await browser?.close();
     browser = undefined;

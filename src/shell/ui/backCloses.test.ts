@@ -165,29 +165,31 @@ describe('leaveLayers', () => {
 describe('a step the browser is slow to make', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('is waited for, so that the move goes on only once it has arrived and the router never hears it', async () => {
+  /** Opens a layer on a window whose steps take `stepMs` (never come, when null) and starts leaving it. */
+  function leaving(stepMs: number | null) {
     vi.useFakeTimers();
-    const w = fakeWindow(1800);
+    const w = fakeWindow(stepMs);
     useBackCloses(ref(true));
     let left = false;
     void leaveLayers().then(() => (left = true));
+    return { w, left: () => left };
+  }
+
+  it('is waited for, so that the move goes on only once it has arrived and the router never hears it', async () => {
+    const { w, left } = leaving(1800);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(left).toBe(false);
+    expect(left()).toBe(false);
     await vi.advanceTimersByTimeAsync(300);
-    expect(left).toBe(true);
+    expect(left()).toBe(true);
     expect(w.index()).toBe(0);
     expect(w.routerHeard).toEqual([]);
   });
 
   it('that never comes holds the move up only for a few seconds', async () => {
-    vi.useFakeTimers();
-    fakeWindow(null);
-    useBackCloses(ref(true));
-    let left = false;
-    void leaveLayers().then(() => (left = true));
+    const { left } = leaving(null);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(left).toBe(false);
+    expect(left()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(left).toBe(true);
+    expect(left()).toBe(true);
   });
 });
