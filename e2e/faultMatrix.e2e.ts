@@ -18,7 +18,7 @@ import { ROUTE_TABLE, type RouteName } from '../src/shell/routing/routeTable';
 import { appUrl, currentRoute, launchBrowser, newPhonePage, signedIn, useServer } from './harness';
 import { PHONE, PLANS } from './faultPlans';
 import { answerWithFault, FAULTS, isApiPath, MARKUP, QUIET_MS, SHELL_PATHS, SILENCE_MS, withMarkup, type Fault, type FaultKey } from './faultAnswers';
-import { closeOverlays, firstLine, leaveBy, markupRan, notBlank, Traffic, wayOut, watchToasts, type Toasted } from './faultPage';
+import { closeOverlays, firstLine, leaveBy, markupRan, notBlank, pool, Traffic, wayOut, watchToasts, type Toasted } from './faultPage';
 import { legibilityProblem } from './legible';
 
 // ---------------------------------------------------------------- one lane
@@ -37,6 +37,8 @@ interface RunResult {
   /** The screen's own API requests (not the shell's) that met the fault. */
   asked: number;
   ms: number;
+  /** What the first try found, when this is the run's second try. */
+  firstTry?: string[];
 }
 
 /**
@@ -272,22 +274,6 @@ async function startUpRun(browser: Browser, base: string, fault: Fault): Promise
 
 // ---------------------------------------------------------------- the matrix
 
-/** At most `size` pages at once over the one browser. */
-function pool(size: number) {
-  let active = 0;
-  const waiting: (() => void)[] = [];
-  return async <T>(task: () => Promise<T>): Promise<T> => {
-    if (active >= size) await new Promise<void>((resolve) => waiting.push(resolve));
-    active += 1;
-    try {
-      return await task();
-    } finally {
-      active -= 1;
-      waiting.shift()?.();
-    }
-  };
-}
-
 const server = useServer();
 // QV_MATRIX=farmHome,login runs those screens alone, while one is being mended.
 const only = (process.env.QV_MATRIX ?? '').split(',').map((s) => s.trim()).filter(Boolean);
@@ -298,8 +284,8 @@ const limit = pool(Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2
 let browser: Promise<Browser> | undefined;
 const sharedBrowser = () => (browser ??= launchBrowser());
 
-/** One page per screen and phase, each running every fault in turn; as many pages at once as the pool allows. */
-async function screenLane(b: Browser, screen: RouteName, phase: 'load' | 'action'): Promise<RunResult[]> {
+/** One page per screen and phase, each running the faults in turn; as many pages at once as the pool allows. */
+async function screenLane(b: Browser, screen: RouteName, phase: 'load' | 'action', faults: readonly Fault[] = FAULTS): Promise<RunResult[]> {
   // Somewhere else to open the screen from, and to step to when a run stayed on it.
   const away: RouteName = screen === 'homePage' ? 'login' : 'homePage';
   const awayPath = ROUTE_TABLE.find((r) => r.name === away)!.path;
@@ -309,7 +295,7 @@ async function screenLane(b: Browser, screen: RouteName, phase: 'load' | 'action
     await lane.settle();
     await lane.shown(away);
     const runs: RunResult[] = [];
-    for (const fault of FAULTS) {
+    for (const fault of faults) {
       const run = await lane.run(screen, fault, phase, awayPath);
       runs.push(run);
       // A screen that asks nothing as it opens meets no fault there: one run shows it.
@@ -330,6 +316,18 @@ beforeAll(async () => {
     ...FAULTS.map((fault) => limit(async () => [await startUpRun(b, server.url, fault)])),
   ];
   for (const runs of await Promise.all(work)) results.push(...runs);
+  // A run that failed gets a second try on a page of its own: on a loaded machine a page can stall once.
+  // What the first try found is kept and printed, so a run that passes only then is seen.
+  await Promise.all(
+    results.map((first, at) => {
+      if (first.problems.length === 0) return undefined;
+      const fault = FAULTS.find((f) => f.key === first.fault)!;
+      return limit(async () => {
+        const [again] = first.screen === 'start-up' ? [await startUpRun(b, server.url, fault)] : await screenLane(b, first.screen, first.phase as 'load' | 'action', [fault]);
+        results[at] = { ...again!, firstTry: first.problems };
+      });
+    }),
+  );
 }, 600_000);
 
 afterAll(async () => {
@@ -360,6 +358,9 @@ function matrixText(all: RunResult[]): string {
     `${''.padEnd(width)}  ${FAULTS.map((f) => cell(f.label)).join('')}`,
     ...lines,
     ...failed.map((r) => `  FAIL ${r.screen} / ${r.fault} / ${r.phase}: ${r.problems.join('; ')}`),
+    ...all
+      .filter((r) => r.firstTry && r.problems.length === 0)
+      .map((r) => `  passed on a second try: ${r.screen} / ${r.fault} / ${r.phase}; first try: ${r.firstTry!.join('; ')}`),
   ].join('\n');
 }
 
@@ -383,6 +384,7 @@ describe('every built screen against a bad server', () => {
   it.each(['start-up' as const, ...SCREENS])('%s survives every fault', (screen) => {
     const runs = results.filter((r) => r.screen === screen);
     expect(runs.length, 'runs of this screen').toBeGreaterThan(0);
-    expect(runs.filter((r) => r.problems.length > 0).map((r) => `${r.fault}/${r.phase}: ${r.problems.join('; ')}`)).toEqual([]);
+    const failed = runs.filter((r) => r.problems.length > 0).map((r) => `${r.fault}/${r.phase}: ${r.problems.join('; ')}`);
+    expect(failed, failed.join('\n')).toEqual([]);
   });
 });

@@ -162,3 +162,19 @@ export async function wayOut(page: Page, plan: ScreenPlan): Promise<string | nul
 }
 
 export const firstLine = (err: unknown) => String((err as Error)?.message ?? err).split('\n')[0];
+
+/** At most `size` pages at once over the one browser. */
+export function pool(size: number) {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    if (active >= size) await new Promise<void>((resolve) => waiting.push(resolve));
+    active += 1;
+    try {
+      return await task();
+    } finally {
+      active -= 1;
+      waiting.shift()?.();
+    }
+  };
+}

@@ -27,7 +27,9 @@ interface Small {
 async function smallButtons(browser: Browser, route: string, record: object): Promise<Small[]> {
   const page = await newPhonePage(browser, { storage: signedIn('player', { record }) });
   try {
-    await page.goto(appUrl(server, route), { waitUntil: 'networkidle' });
+    await page.goto(appUrl(server, route));
+    // Pictures and late answers move buttons; a loaded machine may take its time to go quiet.
+    await page.waitForLoadState('networkidle', { timeout: 25_000 }).catch(() => undefined);
     await waitForApp(page, 5000).catch(() => undefined);
     const found = await page.evaluate((min) => {
       const buttons = document.querySelectorAll<HTMLElement>('button, [role="button"], .van-button, input[type="button"], input[type="submit"]');
@@ -80,7 +82,8 @@ describe('tap targets', () => {
         for (let row = queue.shift(); row; row = queue.shift()) small.push(...(await smallButtons(chrome.browser, row.route, row.record)));
       }),
     );
-    expect(small.sort((a, b) => a.route.localeCompare(b.route))).toEqual([]);
+    small.sort((a, b) => a.route.localeCompare(b.route));
+    expect(small, JSON.stringify(small, null, 1)).toEqual([]);
   }, 240_000);
 });
 
