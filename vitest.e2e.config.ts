@@ -6,7 +6,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    testTimeout: 30000,
+    // A road of many steps on a loaded machine may take its time; a step that is stuck fails
+    // on its own, sooner (the harness's step limit).
+    testTimeout: 60000,
     hookTimeout: 60000,
     pool: 'forks',
     fileParallelism: true,

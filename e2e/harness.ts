@@ -76,7 +76,7 @@ export function signedIn(
   return { ...token, KOLTE_APP_LG: as.record ?? account.record, ...more };
 }
 
-/** Under the test's own 30 s, so that a stuck step is named in the failure. */
+/** Well under the test's own 60 s, so that a stuck step is named in the failure. */
 const STEP_TIMEOUT_MS = 15000;
 
 /**

@@ -19,14 +19,7 @@ export function newRegisterForm(code: unknown): RegisterForm {
 export function useRegistration(): (form: RegisterForm) => Promise<boolean> {
   const registering = useAction();
   return async (form) => {
-    const answer = await registering.send(() => {
-      const message = checkRegister(form);
-      if (message) {
-        uiKit.toast(message);
-        return null;
-      }
-      return accessApi.register(form);
-    });
+    const answer = await registering.send(() => accessApi.register(form), { check: () => checkRegister(form) });
     if (!answer) return false;
     uiKit.toast('注册成功');
     return true;

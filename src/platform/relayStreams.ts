@@ -22,6 +22,15 @@ function playInto(element: HTMLElement, media: MediaStream, muted: boolean): HTM
   return video;
 }
 
+/** Takes a playing video off the page and lets its stream go; gives what the holder keeps: none. */
+function unplug(video: HTMLVideoElement | null): null {
+  if (video) {
+    video.srcObject = null;
+    video.remove();
+  }
+  return null;
+}
+
 export class BrowserLocalStream implements LocalStream {
   private media: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
@@ -62,10 +71,7 @@ export class BrowserLocalStream implements LocalStream {
   }
 
   stop(): void {
-    if (!this.video) return;
-    this.video.srcObject = null;
-    this.video.remove();
-    this.video = null;
+    this.video = unplug(this.video);
   }
 
   close(): void {
@@ -92,9 +98,6 @@ export class BrowserRemoteStream implements RemoteStream {
   }
 
   stop(): void {
-    if (!this.video) return;
-    this.video.srcObject = null;
-    this.video.remove();
-    this.video = null;
+    this.video = unplug(this.video);
   }
 }

@@ -90,6 +90,20 @@ describe('useAction', () => {
     expect(screen.action.busy.value).toBe(false);
   });
 
+  it('shows the words of a check that refuses and sends nothing; a check that passes lets the request go', async () => {
+    const toast = vi.spyOn(uiKit, 'toast');
+    const screen = mountAction();
+    let problem: string | null = '请输入手机号';
+    const tap = () => screen.action.send(screen.request, { check: () => problem });
+    expect(await tap()).toBeNull();
+    expect(screen.sent).toHaveLength(0);
+    expect(toast.mock.calls).toEqual([['请输入手机号']]);
+    expect(screen.action.state.value).toBe('idle');
+    problem = null;
+    void tap();
+    expect(screen.sent).toHaveLength(1);
+  });
+
   it('keeps quiet on request', async () => {
     const toast = vi.spyOn(uiKit, 'toast');
     const screen = mountAction();

@@ -22,6 +22,8 @@ export interface SendOptions<E extends Envelope = Envelope> {
   quiet?: boolean;
   /** A question put before anything is checked or sent (a confirm dialog); a no sends nothing and leaves the action idle. */
   ask?: () => Promise<boolean>;
+  /** The form's own check, after the question: its words are shown and nothing is sent. */
+  check?: () => string | null | undefined;
   /** Words for an answer that succeeded yet cannot be used: said as a failure's words are, and the run counts as failed. */
   refuse?: (answer: E) => string | null;
 }
@@ -70,7 +72,9 @@ export function useAction(): Action {
         return null;
       }
     }
-    const sent = request();
+    const problem = options.check?.();
+    if (problem) uiKit.toast(problem);
+    const sent = problem ? null : request();
     if (!sent) {
       if (state.value === 'asking') state.value = 'idle';
       return null;
