@@ -1,12 +1,17 @@
 /**
  * The health server's vital-sign paths, one typed request each. Reads are GET
  * with values in the query string, stores and the device binding POST a JSON
- * body; every answer is a `HealthEnvelope`. All show the loading overlay but
- * the blood-pressure calendar's look for marked days.
+ * body; every answer is a `HealthEnvelope`, opened here once: the screens get
+ * its `data` read into `value` (a record, or a list of only its records),
+ * with `status`, `message` and `total` kept for the failure rules and the
+ * pager. All show the loading overlay but the blood-pressure calendar's look
+ * for marked days.
  */
 import { apiRequest } from '../shell/request/apiRequest';
-import type { HealthAnswer, HealthEnvelope, Shown } from '../shell/request/envelopes';
-import type { LatestReadings, VitalReading } from './vitalRecords';
+import { asRecord, recordsIn, type HealthEnvelope, type RequestFailure, type Shown } from '../shell/request/envelopes';
+import { samplesOf } from './ecgTrace';
+import { readingsOf } from './homeTiles';
+import type { LatestReadings, VitalKind, VitalReading } from './vitalRecords';
 
 /** One page of a reading list; the period is never chosen, so both ends go empty. */
 export interface PageQuery {
@@ -37,34 +42,67 @@ export interface DeviceBinding {
   macId: string;
 }
 
-/** A page of ECG samples with its record again; 54.611 units make one millivolt. */
+/** A page of ECG samples with its record again; 54.611 units make one millivolt, a sample that is no number is a gap. */
 export interface EcgPage {
-  ecg?: VitalReading;
-  ecgValues?: number[];
+  ecg: VitalReading;
+  ecgValues: Array<number | null>;
 }
+
+/** What the device binding answers; the client reads `macId`. */
+export interface DeviceBound {
+  macId?: unknown;
+}
+
+/** A health answer opened: `value` is its `data` as read; the rest stays as the server sent it. */
+export interface HealthValue<V> extends HealthEnvelope<never> {
+  value: V;
+}
+
+/** What a tested request resolves with: the opened answer, or the failure value. */
+export type HealthRead<V> = HealthValue<V> | RequestFailure;
+
+/** What a load that takes its data untested resolves with: a failure too carries the empty value. */
+export type HealthTaken<V> = HealthValue<V> | (RequestFailure & { value: V });
 
 /** What an entry form stores: its record with the values converted. */
 export type ReadingBody = Record<string, unknown>;
 
 type Query = Record<string, Shown | undefined>;
 
-function read<T>(url: string, params: Query, loading = true): Promise<HealthAnswer<T>> {
-  return apiRequest<HealthEnvelope<T>>({ method: 'GET', url, params, loading });
+type Reader<V> = (data: unknown) => V;
+
+/** Opens the answer once; a failure keeps its words and gets what the reader makes of no data. */
+async function opened<V>(request: Promise<HealthEnvelope | RequestFailure>, reader: Reader<V>): Promise<HealthTaken<V>> {
+  const { data, ...outcome } = (await request) as HealthEnvelope;
+  return { ...outcome, value: reader(data) } as HealthTaken<V>;
 }
 
-function store<T>(url: string, data: unknown): Promise<HealthAnswer<T>> {
-  return apiRequest<HealthEnvelope<T>>({ method: 'POST', url, data, loading: true });
+function read<V>(url: string, params: Query, reader: Reader<V>, loading = true): Promise<HealthTaken<V>> {
+  return opened(apiRequest<HealthEnvelope>({ method: 'GET', url, params, loading }), reader);
 }
 
-const pageOf = (path: string) => (query: PageQuery) => read<VitalReading[]>(path, { ...query });
-const oneOf = (path: string) => (id: Shown) => read<VitalReading>(path, { id });
-const storeOf = (path: string) => (body: ReadingBody) => store<VitalReading>(path, body);
+function store<V>(url: string, data: unknown, reader: Reader<V>): Promise<HealthRead<V>> {
+  return opened(apiRequest<HealthEnvelope>({ method: 'POST', url, data, loading: true }), reader);
+}
+
+const reading: Reader<VitalReading> = (data) => asRecord<VitalReading>(data);
+const readingList: Reader<VitalReading[]> = (data) => recordsIn<VitalReading>(data);
+const dayList: Reader<string[]> = (data) => (Array.isArray(data) ? data.filter((d): d is string => typeof d === 'string') : []);
+const latestReadings: Reader<Record<VitalKind, VitalReading>> = (data) => readingsOf(asRecord<LatestReadings>(data));
+const ecgPage: Reader<EcgPage> = (data) => {
+  const page = asRecord<{ ecg?: unknown; ecgValues?: unknown }>(data);
+  return { ecg: asRecord<VitalReading>(page.ecg), ecgValues: samplesOf(page.ecgValues) };
+};
+
+const pageOf = (path: string) => (query: PageQuery) => read(path, { ...query }, readingList);
+const oneOf = (path: string) => (id: Shown): Promise<HealthRead<VitalReading>> => read(path, { id }, reading);
+const storeOf = (path: string) => (body: ReadingBody) => store(path, body, reading);
 
 export const tizhengApi = {
   /** The latest reading of each kind. */
-  dataDetail: (sfzh: string) => read<LatestReadings>('/vemo/data/request/dataDetail', { sfzh }),
+  dataDetail: (sfzh: string) => read('/vemo/data/request/dataDetail', { sfzh }, latestReadings),
   /** Binds a monitoring device to the user; the answer's `data` holds `macId`. */
-  macSave: (binding: DeviceBinding) => store<{ macId?: Shown }>('/vemo/mac/save', binding),
+  macSave: (binding: DeviceBinding) => store('/vemo/mac/save', binding, (data) => asRecord<DeviceBound>(data)),
 
   tiwen: pageOf('/vemo/data/request/tiwen'),
   tiwenDetail: oneOf('/vemo/data/request/tiwenDetail'),
@@ -75,14 +113,15 @@ export const tizhengApi = {
   saveXueyang: storeOf('/vemo/data/collction/xueyang'),
 
   xindian: pageOf('/vemo/data/request/xindian'),
-  xindianDetail: (ecgId: Shown, page: number) => read<EcgPage>('/vemo/data/request/xindianDetail', { ecgId, page }),
+  xindianDetail: (ecgId: Shown, page: number) => read('/vemo/data/request/xindianDetail', { ecgId, page }, ecgPage),
 
-  xueya: (query: XueyaDayQuery) => read<VitalReading[]>('/vemo/data/request/xueya', { ...query }),
+  xueya: (query: XueyaDayQuery) => read('/vemo/data/request/xueya', { ...query }, readingList),
   /** The days holding readings, without the overlay; `sfzh` goes as it stands. */
   xueyaTimeList: (query: XueyaDaysQuery) =>
-    read<string[]>(
+    read(
       '/vemo/data/request/xueya/time/list',
       { sfzh: typeof query.sfzh === 'string' || typeof query.sfzh === 'number' ? query.sfzh : '', startDate: query.startDate, endDate: query.endDate },
+      dayList,
       false,
     ),
   xueyaDetail: oneOf('/vemo/data/request/xueyaDetail'),

@@ -8,19 +8,18 @@
 import { reactive } from 'vue';
 import { useRouter } from 'vue-router';
 import { formatDateTime } from '../shell/components/dateTimeValue';
-import { asRecord, type HealthAnswer } from '../shell/request/envelopes';
 import { useAction } from '../shell/request/useAction';
 import { routeTo, type RouteName } from '../shell/routing/routeTable';
 import { patientIdCard } from '../shell/state/patientIdCard';
 import { uiKit } from '../shell/ui/uiKit';
-import type { ReadingBody } from './api';
+import type { HealthRead, ReadingBody } from './api';
 import { startRecord, submitEntry, type FormRecord } from './entryForm';
 import { ENTRY_FIELDS, TizhengFormData, type EntryKind } from './tizhengFormData';
 import type { VitalReading } from './vitalRecords';
 
 export interface EntryFormOptions {
   kind: EntryKind;
-  store: (body: ReadingBody) => Promise<HealthAnswer<VitalReading>>;
+  store: (body: ReadingBody) => Promise<HealthRead<VitalReading>>;
   resultRoute: RouteName;
 }
 
@@ -42,7 +41,7 @@ export function useEntryForm(options: EntryFormOptions) {
       return options.store(outcome.body);
     });
     if (!answer) return;
-    const id = asRecord<VitalReading>(answer.data).id;
+    const id = answer.value.id;
     void router.push(routeTo(options.resultRoute, { id: id === undefined || id === null ? '' : String(id) }));
   }
 

@@ -6,23 +6,19 @@
  */
 import { onBeforeUnmount, shallowRef } from 'vue';
 import { useRoute } from 'vue-router';
-import { asRecord, type HealthAnswer, type Shown } from '../shell/request/envelopes';
+import type { Shown } from '../shell/request/envelopes';
 import { loadOrToast } from '../shell/request/loadOrToast';
+import { queryText } from '../shell/support/queryText';
 import { uiKit } from '../shell/ui/uiKit';
 import { useAlive } from '../shell/ui/useAlive';
+import type { HealthRead } from './api';
 import { drawMarker } from './scaleMarker';
 import type { VitalReading } from './vitalRecords';
 
 export const NO_ID = 'id为空';
 
-/** The route query's `id` as text ("" when absent or empty). */
-export function queryId(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
-
 export interface ReadingDetailOptions<T> {
-  request: (id: Shown) => Promise<HealthAnswer<T>>;
+  request: (id: Shown) => Promise<HealthRead<T>>;
   /** The scales' selectors, in the order their markers are placed. */
   scales: readonly string[];
   /** Adds what the screen derives from the reading before it is shown. */
@@ -36,14 +32,14 @@ export function useReadingDetail<T extends object = VitalReading>(options: Readi
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   async function getDetailData(): Promise<void> {
-    const id = queryId(route.query.id);
+    const id = queryText(route.query.id);
     if (!id) {
       uiKit.toast(NO_ID);
       return;
     }
     const answer = await loadOrToast(options.request(id), { stillWanted: alive });
     if (!answer) return;
-    const record = asRecord<T>(answer.data);
+    const record = answer.value;
     reading.value = options.derive ? options.derive(record) : record;
     // After the new values are on the screen, so the scales have their size.
     timer = setTimeout(() => {

@@ -6,14 +6,14 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { patientIdCardOrSay } from '../shell/state/patientIdCard';
-import { isOk, recordsOf, type HealthAnswer } from '../shell/request/envelopes';
+import { isOk } from '../shell/request/envelopes';
 import { useLatest } from '../shell/ui/useAlive';
 import type { LoadState } from '../shell/ui/loadState';
-import type { PageQuery } from './api';
+import type { HealthRead, PageQuery } from './api';
 import { PAGE_SIZE, pageCount, pagerControls, stepPage, type VitalReading } from './vitalRecords';
 
 export interface ReadingPagerOptions<T> {
-  request: (query: PageQuery) => Promise<HealthAnswer<T[]>>;
+  request: (query: PageQuery) => Promise<HealthRead<T[]>>;
   pageSize?: number;
   /** Called with the rows of each page shown (an empty list when the first page failed). */
   onRows?: (rows: T[]) => void;
@@ -50,7 +50,7 @@ export function useReadingPager<T extends object = VitalReading>(options: Readin
       options.onRows?.([]);
       return;
     }
-    rows.value = recordsOf<T>(answer);
+    rows.value = answer.value;
     pageTotal.value = pageCount(answer.total, pageSize);
     shown = target;
     state.value = 'done';
