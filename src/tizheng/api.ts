@@ -9,9 +9,9 @@
  */
 import { apiRequest } from '../shell/request/apiRequest';
 import { asRecord, recordsIn, type HealthEnvelope, type RequestFailure, type Shown } from '../shell/request/envelopes';
-import { samplesOf } from './ecgTrace';
-import { readingsOf } from './homeTiles';
-import type { LatestReadings, VitalKind, VitalReading } from './vitalRecords';
+import { samplesOf } from './xindian/ecgTrace';
+import { readingsOf } from './home/homeTiles';
+import type { LatestReadings, VitalKind, VitalReading } from './shared/vitalRecords';
 
 /** One page of a reading list; the period is never chosen, so both ends go empty. */
 export interface PageQuery {

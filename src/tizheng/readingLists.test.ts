@@ -3,11 +3,11 @@ import type { Component } from 'vue';
 import { frameWorkDone, healthOk, mountScreen, scriptServer, toastText } from '../shell/testing';
 import { chartsSettled, useFakeCharts } from '../shell/chart/fakeChartEngine';
 import type { RouteName } from '../shell/routing/routeTable';
-import TizhengTiwenScreen from './TizhengTiwenScreen.vue';
-import TizhengXueyangScreen from './TizhengXueyangScreen.vue';
-import TizhengXindianScreen from './TizhengXindianScreen.vue';
-import TizhengXueyaScreen from './TizhengXueyaScreen.vue';
-import TizhengZhengzhuangScreen from './TizhengZhengzhuangScreen.vue';
+import TizhengTiwenScreen from './tiwen/TizhengTiwenScreen.vue';
+import TizhengXueyangScreen from './xueyang/TizhengXueyangScreen.vue';
+import TizhengXindianScreen from './xindian/TizhengXindianScreen.vue';
+import TizhengXueyaScreen from './xueya/TizhengXueyaScreen.vue';
+import TizhengZhengzhuangScreen from './zhengzhuang/TizhengZhengzhuangScreen.vue';
 import { asPatient } from './testFixtures';
 
 const cellTexts = () => Array.from(document.querySelectorAll('tbody tr')).map((tr) => Array.from(tr.children).map((td) => td.textContent));

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
 import { browserQrScan, setQrScan } from '../platform/qrScan';
-import type { VitalReading } from './vitalRecords';
+import type { VitalReading } from './shared/vitalRecords';
 
 export const SFZH = '110105194912310025';
 

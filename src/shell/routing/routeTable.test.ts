@@ -65,8 +65,10 @@ describe('route table', () => {
       const text = readFileSync(path.resolve(__dirname, '../../..', `.${file}`), 'utf8');
       for (const [, name, target] of text.matchAll(/^\s*(\w+): \(\) => import\('([^']+)'\)/gm)) {
         read += 1;
-        const wanted = `./${name![0]!.toUpperCase()}${name!.slice(1)}Screen.vue`;
-        if (target !== wanted) misnamed.push(`${file}: ${name} -> ${target}`);
+        const screenFile = `${name![0]!.toUpperCase()}${name!.slice(1)}Screen.vue`;
+        // The vital signs keep each reading's screens in a folder of its own.
+        const inFolder = file === '/src/tizheng/routes.ts' && /^\.\/[a-z]+\/[^/]+$/.test(target!) && target!.endsWith(`/${screenFile}`);
+        if (target !== `./${screenFile}` && !inFolder) misnamed.push(`${file}: ${name} -> ${target}`);
       }
     }
     expect(read).toBe(ROUTE_TABLE.filter((r) => !('screenOf' in r)).length);
