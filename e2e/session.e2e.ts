@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, newPhonePage, readStorage, readStorageItem, useBrowser, useServer, waitForApp, signedIn } from './harness';
+import { appUrl, newPhonePage, readStorage, readStorageItem, useBrowser, useServer, waitForApp, signedIn, UA_ANDROID, UA_WEIXIN } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', phone: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 
@@ -65,6 +65,71 @@ describe('a token in the address', () => {
     await routeIs(page, '/access/login');
     expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBeNull();
     expect(page.url()).not.toContain('token=');
+    await page.context().close();
+  });
+});
+
+/** The tokens the app's requests went out under: the session check's and every request's header. */
+function tokensSent(): string[] {
+  const checked = server.requestsTo('/vemo/user/validateSession').map((r) => String(r.query.token));
+  const headers = server.requests.map((r) => String(r.headers.authorization ?? ''));
+  return [...new Set([...checked, ...headers])];
+}
+
+describe('a new page of an address that carries session values', () => {
+  /** A signed-in tab (signed in by its start address), and a second tab of the same browser. */
+  async function signedInTabs(userAgent: string, start: string): Promise<Page> {
+    const page = await newPhonePage(chrome.browser, { userAgent });
+    await page.goto(appUrl(server, start));
+    await waitForApp(page);
+    await routeIs(page, '/farm/home');
+    return page;
+  }
+
+  it.each<[string, string, string, string]>([
+    ['another token', UA_ANDROID, '/farm/home?token=tok-mine', '/pcenter/home?token=tok-OTHER'],
+    ['another token under an encoded name', UA_ANDROID, '/farm/home?token=tok-mine', '/pcenter/home?%74oken=tok-OTHER'],
+    ['another openid in the messaging browser', UA_WEIXIN, '/farm/home?token=tok-mine&openid=wx-mine', '/pcenter/home?openid=wx-OTHER'],
+    ['another token and openid in the messaging browser', UA_WEIXIN, '/farm/home?token=tok-mine&openid=wx-mine', '/pcenter/home?token=tok-OTHER&%6Fpenid=wx-OTHER'],
+  ])('with %s leaves the stored session and every request\'s token as they were', async (_label, ua, start, attack) => {
+    const first = await signedInTabs(ua, start);
+    const openidBefore = await readStorageItem(first, 'KOLTE_APP_OP');
+    server.server.clearRequests();
+    // A foreign link opened in a new tab: a page load of its own, its first navigation.
+    const tab = await first.context().newPage();
+    await tab.goto(appUrl(server, attack));
+    await waitForApp(tab);
+    await routeIs(tab, '/pcenter/home');
+    await expect.poll(() => server.requestsTo('/vemo/user/validateSession').length).toBeGreaterThan(0);
+    expect(await readStorageItem(tab, 'KOLTE_APP_TK')).toBe('tok-mine');
+    expect(await readStorageItem(tab, 'KOLTE_APP_OP')).toBe(openidBefore);
+    expect(new URL(tab.url()).hash).toBe('#/pcenter/home');
+    expect(server.requests.length).toBeGreaterThan(1);
+    expect(tokensSent()).toEqual(['tok-mine']);
+    await first.context().close();
+  });
+
+  it('from the native runtime hands its session over: the start address signs in, the session check and every request follow it', async () => {
+    const page = await newPhonePage(chrome.browser, { userAgent: `${UA_ANDROID} Html5Plus/1.0`, storage: signedIn('player', { token: 'tok-before' }) });
+    await page.goto(appUrl(server, '/pcenter/home?%74oken=tok-native&openid=wx-native'));
+    await waitForApp(page);
+    await routeIs(page, '/pcenter/home');
+    await expect.poll(() => server.requestsTo('/vemo/user/validateSession').length).toBeGreaterThan(0);
+    expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBe('tok-native');
+    expect(await readStorageItem(page, 'KOLTE_APP_OP')).toBe('wx-native');
+    expect(new URL(page.url()).hash).toBe('#/pcenter/home');
+    expect(tokensSent()).toEqual(['tok-native']);
+    await page.context().close();
+  });
+
+  it('in the messaging browser with nothing stored, the platform\'s openid signs in by the login screen', async () => {
+    const page = await newPhonePage(chrome.browser, { userAgent: UA_WEIXIN });
+    await page.goto(appUrl(server, '/farm/home?openid=wx-first'));
+    await waitForApp(page);
+    await expect.poll(() => server.requestsTo('/vemo/wx/autoLogin').map((r) => r.query.openid)).toEqual(['wx-first']);
+    await expect.poll(() => readStorageItem(page, 'KOLTE_APP_TK')).toBe('sample-token-15');
+    expect(await readStorageItem(page, 'KOLTE_APP_OP')).toBe('wx-first');
+    expect(page.url()).not.toContain('openid=');
     await page.context().close();
   });
 });
