@@ -6,10 +6,14 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { RELAY_BUILD, useBuild } from './builds';
 import { appUrl, newPhonePage, readStorage, readStorageItem, useBrowser, useServer, waitForApp, signedIn, UA_ANDROID, UA_WEIXIN } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', phone: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 
+const relayBuild = useBuild(RELAY_BUILD);
+/** The sample server's own answers on a build that names its call relay: the session hands out its signalling address. */
+const callServer = useServer({}, { dist: relayBuild.dist });
 const server = useServer({
   '/vemo/user/validateSession': (req) => ({ body: { status: '200', message: 'ok', data: { ...RECORD, token: req.query.token } } }),
 });
@@ -146,6 +150,30 @@ describe('the sign-out', () => {
     expect((await everythingStored(page)).filter((text) => text.includes('tok-leaving'))).toEqual([]);
     expect(JSON.parse((await readStorageItem(page, 'KOLTE_APP_LG')) ?? 'null')).toEqual(RECORD);
     await page.waitForFunction(() => (document.querySelector('input[name="account"]') as HTMLInputElement | null)?.value === '13800138000');
+    await page.context().close();
+  });
+
+  it('closes the signed-out user\'s signalling socket and call-service login: no socket of theirs stays open, no ping goes out', async () => {
+    const realtime = callServer.server.realtime;
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player') });
+    await page.clock.install();
+    await page.goto(appUrl(callServer, '/setting/config'));
+    await waitForApp(page);
+    const token = signedIn('player').KOLTE_APP_TK as string;
+    const openSockets = () => realtime.signalling.connections().filter((c) => c.open && c.token === token).length;
+    await expect.poll(openSockets, { timeout: 10000 }).toBe(1);
+    await expect.poll(() => realtime.relay.logins().some((l) => l.uid === '15'), { timeout: 10000 }).toBe(true);
+
+    await page.locator('button', { hasText: '退出登入' }).tap();
+    await page.locator('.van-dialog__confirm').tap();
+    await routeIs(page, '/access/phoneLogin');
+    await expect.poll(openSockets).toBe(0);
+    await expect.poll(() => realtime.relay.logins().some((l) => l.uid === '15')).toBe(false);
+    realtime.clear();
+    await page.clock.fastForward(30_000);
+    await page.waitForTimeout(200);
+    expect(realtime.signalling.received.filter((r) => r.userId === '15')).toEqual([]);
+    expect(openSockets()).toBe(0);
     await page.context().close();
   });
 });
