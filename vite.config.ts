@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { applyEnvDefaults } from './envDefaults.ts';
-import { parseGatewayOrigins, policySources } from './src/platform/gatewayOrigins.ts';
+import { parseGatewayOrigins, paymentPolicySources } from './src/platform/gatewayOrigins.ts';
 
 applyEnvDefaults();
 
@@ -98,8 +98,9 @@ function originOf(address: string | undefined): string {
  * Fills the hosts of the page policy in index.html from the settings:
  * %CSP_SERVER_HOSTS% (the server and the picture prefix, which answer
  * requests), %CSP_SCRIPT_HOSTS% (the download-page loader) and
- * %CSP_GATEWAY_HOSTS% (the payment gateway's origins, the only ones a form or
- * a frame may reach; 'none' when there is none), %CSP_LOCAL_HOSTS% (see
+ * %CSP_GATEWAY_HOSTS% (the payment gateway's origins and the payment's return
+ * address, the only ones a form or a frame may reach; 'none' without a
+ * gateway), %CSP_LOCAL_HOSTS% (see
  * below). A host left empty is the
  * page's own origin, already 'self'. Then, on the finished page,
  * %CSP_STYLE_HASHES% becomes the hashes of its inline style elements and of
@@ -121,7 +122,7 @@ const styleHash = (text: string) => `'sha256-${createHash('sha256').update(text,
 function contentSecurityPolicy(): Plugin[] {
   const hosts = (...names: string[]) => [...new Set(names.map((name) => originOf(process.env[name])).filter(Boolean))].join(' ');
   const gatewayOrigins = parseGatewayOrigins(process.env.VITE_PAY_GATEWAY_ORIGINS);
-  const gateways = policySources(gatewayOrigins).join(' ') || "'none'";
+  const gateways = paymentPolicySources(gatewayOrigins, process.env.VITE_PAY_RETURN_URL);
   // Pictures come over https; a build for this machine (its cashier a loopback stand-in, as with
   // npm start and npm test) also takes them from the sample server's other loopback name.
   const local = gatewayOrigins.some((o) => o.protocol === 'http:') ? 'http://localhost:* http://127.0.0.1:*' : '';

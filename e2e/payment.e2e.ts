@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
 import { createFakeGateway, gatewayOriginOf } from '../server/fakeGateway.mjs';
-import { appUrl, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
+import { appUrl, collectConsoleErrors, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
 
 const HOSTILE_PATH = '/gateway/hostile';
 const AFTER_PATH = '/gateway/after';
@@ -82,6 +82,45 @@ describe('the payment frame', () => {
     expect(new URL(page.url()).origin).toBe(server.url);
     expect(new URL(page.url()).hash).toBe('#/farm/farms');
     await page.locator('text=立即捕捉').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('the way back from the gateway', () => {
+  it.each([
+    ['确认付款', '恭喜你'],
+    ['取消', '很遗憾'],
+  ])('after "%s" the return page loads in the frame under the page policy, and the back arrow tells the outcome', async (choice, title) => {
+    const page = await newPhonePage(chrome.browser, { storage: FARMER });
+    await page.addInitScript(() => {
+      const refused: string[] = [];
+      (window as { __refused?: string[] }).__refused = refused;
+      document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    });
+    const errors = collectConsoleErrors(page);
+    await page.goto(appUrl(server, '/farm/farms'));
+    await waitForApp(page);
+    await page.waitForSelector('text=可捕捉36只公仔');
+    await page.getByRole('button', { name: '立即捕捉' }).click();
+    await page.locator('.farm-sheet .farm-sheet__button').click();
+    const frame = (await (await page.waitForSelector('iframe[name="farmPayFrame"]')).contentFrame())!;
+    await frame.locator(`text=${choice}`).waitFor();
+    const orderBy = gateway.visits.at(-1)!.out_trade_no!;
+    await frame.locator(`text=${choice}`).tap();
+    // The cashier moves the frame on to the return address: the app's own farm.
+    await expect.poll(() => frame.url(), { timeout: 15000 }).toMatch(new RegExp(`^${server.url}/\\?out_trade_no=[^#]+#/farm/farms$`));
+    await frame.waitForSelector('text=可捕捉36只公仔');
+    expect(frame.url()).toContain(`out_trade_no=${orderBy}`);
+    expect(gateway.payments.at(-1)).toEqual({ order: orderBy, result: choice === '取消' ? 'cancelled' : 'paid' });
+    expect(await page.evaluate(() => (window as { __refused?: string[] }).__refused)).toEqual([]);
+    expect(errors.filter((e) => /violates|Content Security Policy/i.test(e))).toEqual([]);
+
+    await page.locator('.van-nav-bar__left').tap();
+    await page.waitForSelector('.farm-dialog .farm-farms__outcome');
+    expect(await page.textContent('.farm-dialog__art-title')).toBe(title);
+    expect(await page.$('iframe[name="farmPayFrame"]')).toBeNull();
+    expect(server.requestsTo('/kvra/alipay/aliPayOrderBy').map((r) => r.query.orderBy)).toEqual([orderBy]);
+    expect(new URL(page.url()).hash).toBe('#/farm/farms');
     await page.context().close();
   });
 });

@@ -36,7 +36,7 @@ async function openLogin(): Promise<Page> {
 const refused = (page: Page) => page.evaluate(() => (window as { __refused?: string[] }).__refused ?? []);
 
 describe('the page policy', () => {
-  it('allows no inline style but the loader\'s, no scheme-wide http:, and frames and forms only for the gateway', async () => {
+  it('allows no inline style but the loader\'s, no scheme-wide http:, and frames and forms only for the gateway and the way back', async () => {
     const page = await openLogin();
     const policy = await policyOf(page);
     const every = [...policy.values()].flat();
@@ -44,9 +44,9 @@ describe('the page policy', () => {
     expect(every).not.toContain("'unsafe-eval'");
     expect(every).not.toContain('http:');
     expect(policy.get('style-src')!.filter((s) => s !== "'self'").every((s) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(s))).toBe(true);
-    // The browser tests' build names the sample server's fake cashier, and nothing else.
-    expect(policy.get('frame-src')).toEqual(['http://localhost:*']);
-    expect(policy.get('form-action')).toEqual(['http://localhost:*']);
+    // The browser tests' build names the sample server's fake cashier, and the way back to the app's own farm.
+    expect(policy.get('frame-src')).toEqual(['http://localhost:*', "'self'"]);
+    expect(policy.get('form-action')).toEqual(['http://localhost:*', "'self'"]);
     expect(await refused(page)).toEqual([]);
     await page.context().close();
   });

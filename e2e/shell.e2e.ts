@@ -7,6 +7,7 @@ import {
   newPhonePage,
   readStorageItem,
   rememberFailedScripts,
+  UA_ANDROID,
   UA_WEIXIN,
   useBrowser,
   useServer,
@@ -49,8 +50,9 @@ async function countHistorySteps(page: Page): Promise<() => Promise<number>> {
 }
 
 describe('start-up', () => {
-  it('checks the token of the first address, not the one stored before, and stores the answer record', async () => {
-    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'old-token', record: null }) });
+  it('in the native runtime checks the token of the first address, not the one stored before, and stores the answer record', async () => {
+    // The runtime's start address is the one that may replace a stored session.
+    const page = await newPhonePage(chrome.browser, { userAgent: `${UA_ANDROID} Html5Plus/1.0`, storage: signedIn('player', { token: 'old-token', record: null }) });
     await page.goto(appUrl(server, '/homePage/index?token=new-token'));
     await waitForApp(page);
     const checks = server.requestsTo('/vemo/user/validateSession');
@@ -102,17 +104,19 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  it('inside the messaging browser a start address whose openid differs from the stored one leads to login and stores the new openid', async () => {
+  it('inside the messaging browser a start address whose openid differs from the stored one switches nothing: the stored session goes on', async () => {
     server.setAnswer('/vemo/wx/autoLogin', { status: '500', message: 'unknown openid' });
     const page = await newPhonePage(chrome.browser, {
       userAgent: UA_WEIXIN,
       storage: signedIn('player', { token: 'tk', record: null }, { KOLTE_APP_OP: 'op-A' }),
     });
     await page.goto(appUrl(server, '/homePage/index?openid=op-B'));
-    await page.waitForFunction(() => location.hash.startsWith('#/access/login'));
     await waitForApp(page);
-    expect(await readStorageItem(page, 'KOLTE_APP_OP')).toBe('op-B');
-    expect(await page.title()).toBe('农场登录');
+    expect(currentRoute(page)).toBe('/homePage/index');
+    expect(await readStorageItem(page, 'KOLTE_APP_OP')).toBe('op-A');
+    expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBe('tk');
+    expect(server.requestsTo('/vemo/wx/autoLogin')).toEqual([]);
+    expect(await page.title()).toBe('首页');
     await page.context().close();
   });
 });

@@ -6,6 +6,9 @@
 //   cashier's own origin, http://localhost:PORT beside the app's
 //   http://127.0.0.1:PORT (same server, another origin, as a real gateway is);
 // - the cashier page there shows the amount of that form, with "确认付款" and "取消";
+//   either shows the outcome and then sends the frame on to the form's
+//   return_url, as a real gateway does (it stays on its page only when the
+//   form named no web address to return to);
 // - its answer to /kvra/alipay/aliPayOrderBy tells what was chosen at the
 //   cashier for that order: paid gives type "2" with the count, anything else type "1".
 //
@@ -44,13 +47,17 @@ export function amountOf(count, price) {
   return (Math.round(count * price * 100) / 100).toFixed(2);
 }
 
-/** @param {string} title @param {string} body */
-function page(title, body) {
+/** How long the outcome shows before the cashier returns by itself. */
+export const RETURN_AFTER_SECONDS = 2;
+
+/** @param {string} title @param {string} body @param {URL | null} [returnTo] */
+function page(title, body, returnTo = null) {
+  const refresh = returnTo ? `<meta http-equiv="refresh" content="${RETURN_AFTER_SECONDS};url=${escapeHtml(returnTo.href)}">\n` : '';
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
+${refresh}<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
   body { margin: 0; font: 15px/1.6 -apple-system, 'PingFang SC', 'Microsoft YaHei', sans-serif; background: #f2f5f9; color: #1f2d3d; }
@@ -104,16 +111,19 @@ ${choice('cancelled', '取消', 'cancel')}
   );
 }
 
-/** @param {'paid' | 'cancelled'} result @param {string} order */
-function outcome(result, order) {
+/** @param {'paid' | 'cancelled'} result @param {string} order @param {URL | null} returnTo */
+function outcome(result, order, returnTo) {
   const paid = result === 'paid';
+  const back = returnTo ? `<a id="gateway-back" href="${escapeHtml(returnTo.href)}">返回商家</a>` : '';
   return page(
     paid ? '支付成功' : '已取消',
     `<div class="card done">
   <strong id="gateway-result">${paid ? '支付成功' : '已取消支付'}</strong>
   <div>订单号 ${escapeHtml(order)}</div>
   <p class="note">请点击左上角的返回箭头或按返回键查看捕捉结果。</p>
+  ${back}
 </div>`,
+    returnTo,
   );
 }
 
@@ -170,6 +180,24 @@ export function gatewayOriginOf(serverUrl) {
   return gatewayOrigin(new URL(serverUrl).host);
 }
 
+/**
+ * The return address with the order it returns from, as a gateway appends its
+ * result to the query; null unless it is a web address.
+ * @param {string} returnUrl
+ * @param {string} order
+ */
+export function returnAddress(returnUrl, order) {
+  let url;
+  try {
+    url = new URL(returnUrl);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  url.searchParams.set('out_trade_no', order);
+  return url;
+}
+
 /** @param {unknown} value */
 const firstText = (value) => String((Array.isArray(value) ? value[0] : value) ?? '').trim();
 
@@ -184,7 +212,7 @@ export function createFakeGateway(options = {}) {
   const payments = [];
   /** @type {Array<Record<string, string>>} */
   const visits = [];
-  /** @type {Map<string, { count: number; amount: string; result?: 'paid' | 'cancelled' }>} */
+  /** @type {Map<string, { count: number; amount: string; returnUrl: string; result?: 'paid' | 'cancelled' }>} */
   const orders = new Map();
   let sequence = 0;
 
@@ -203,13 +231,14 @@ export function createFakeGateway(options = {}) {
     }
     const orderBy = nextOrder();
     const amount = amountOf(count, price);
-    orders.set(orderBy, { count, amount });
+    const returnUrl = firstText(req.query.returnUrl);
+    orders.set(orderBy, { count, amount, returnUrl });
     const form = paymentForm(gatewayOrigin(req.headers?.host), {
       out_trade_no: orderBy,
       subject: `捕捉公仔${count}只`,
       total_amount: amount,
       quantity: String(count),
-      return_url: firstText(req.query.returnUrl),
+      return_url: returnUrl,
     });
     return { body: { code: '200', msg: '操作成功', data: { form, orderBy } } };
   }
@@ -228,9 +257,12 @@ export function createFakeGateway(options = {}) {
     let order = orders.get(orderBy);
     if (!order) {
       const count = Number(fields.get('quantity') ?? 0);
-      order = { count: Number.isInteger(count) && count > 0 ? count : 0, amount: fields.get('total_amount') ?? '' };
+      order = { count: Number.isInteger(count) && count > 0 ? count : 0, amount: fields.get('total_amount') ?? '', returnUrl: '' };
       orders.set(orderBy, order);
     }
+    // The form the cashier was shown names the return address.
+    const returnUrl = fields.get('return_url');
+    if (returnUrl) order.returnUrl = returnUrl;
     return order;
   }
 
@@ -256,9 +288,10 @@ export function createFakeGateway(options = {}) {
     if (url.pathname === GATEWAY_DONE_PATH) {
       const result = fields.get('result') === 'paid' ? 'paid' : 'cancelled';
       const order = fields.get('out_trade_no') ?? '';
-      orderOf(fields).result = result;
+      const record = orderOf(fields);
+      record.result = result;
       payments.push({ order, result });
-      sendPage(res, 200, outcome(result, order), port);
+      sendPage(res, 200, outcome(result, order, returnAddress(record.returnUrl, order)), port);
       return;
     }
     orderOf(fields);

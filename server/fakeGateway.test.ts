@@ -48,6 +48,30 @@ describe('the fake cashier page', () => {
     expect(gateway.payments.at(-1)).toEqual({ order: 'QN2', result: result === 'paid' ? 'paid' : 'cancelled' });
   });
 
+  it.each([
+    ['paid', '支付成功'],
+    ['cancelled', '已取消支付'],
+  ])('after the choice %s says %s, then sends the frame on to the return address, as a real gateway does', async (result, text) => {
+    const back = 'http://127.0.0.1:1/app/?from=pay#/farm/farms';
+    const order = `QR-${result}`;
+    await page(`${cashierUrl()}/gateway/pay`, { out_trade_no: order, total_amount: '2.50', return_url: back });
+    const reply = await page(`${cashierUrl()}/gateway/pay/done`, { out_trade_no: order, result });
+    const doc = new DOMParser().parseFromString(reply.text, 'text/html');
+    const returnTo = `http://127.0.0.1:1/app/?from=pay&out_trade_no=QR-${result}#/farm/farms`;
+    expect(doc.getElementById('gateway-result')?.textContent).toBe(text);
+    expect(doc.querySelector('meta[http-equiv="refresh"]')?.getAttribute('content')).toBe(`2;url=${returnTo}`);
+    expect(doc.getElementById('gateway-back')?.getAttribute('href')).toBe(returnTo);
+    expect(gateway.payments.at(-1)).toEqual({ order, result });
+  });
+
+  it.each(['javascript:alert(1)', 'not an address', ''])('stays on its own page when the return address %j is no web address', async (back) => {
+    await page(`${cashierUrl()}/gateway/pay`, { out_trade_no: 'QR-bad', total_amount: '1.00', return_url: back });
+    const reply = await page(`${cashierUrl()}/gateway/pay/done`, { out_trade_no: 'QR-bad', result: 'paid' });
+    expect(reply.text).toContain('支付成功');
+    expect(reply.text).not.toContain('refresh');
+    expect(reply.text).not.toContain('gateway-back');
+  });
+
   it('has no cashier on the app\'s own origin', async () => {
     const reply = await page(`${server.url}/gateway/pay`, { out_trade_no: 'QN3', total_amount: '1.00' });
     expect(reply.text).not.toContain('确认付款');

@@ -11,7 +11,7 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import App from './shell/App.vue';
-import { createAppRouter, storeStartToken, type AppScreens } from './shell/routing/AppRouter';
+import { createAppRouter, storeStartHandOver, type AppScreens } from './shell/routing/AppRouter';
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
 import { prefetchUiKit } from './shell/ui/uiKit';
 import { followStartUpMoves } from './shell/routing/startUpMoves';
@@ -46,9 +46,8 @@ function screenLoaders(): AppScreens {
 const router = createAppRouter(screenLoaders());
 
 // The guard of the first navigation runs after the root's session check has
-// read the token, so a token in the start address is stored here first.
-// Resolving an address against every route costs a slow phone dearly: only one that carries a token needs it.
-if (/[?&]token=/.test(window.location.hash)) storeStartToken(router, window.location.hash);
+// read the token, so the start address's session values are taken here first.
+storeStartHandOver(router, window.location.hash);
 
 followStartUpMoves(router);
 createApp(App, { overlay: VideoChat }).use(router).use(ShellHelpersPlugin).mount('#app');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatewayAction, parseGatewayOrigins, policySources } from './gatewayOrigins';
+import { gatewayAction, parseGatewayOrigins, paymentPolicySources, policySources } from './gatewayOrigins';
 
 const APP = 'http://127.0.0.1:8080/#/farm/farms';
 const ORIGINS = parseGatewayOrigins('https://pay.example.com, http://localhost:*, https://gw.example.com:8443, http://127.0.0.1:8080');
@@ -48,5 +48,19 @@ describe('parseGatewayOrigins', () => {
     ['https://pay.example.com:443', ['https://pay.example.com']],
   ])('%j gives the policy sources %j', (setting, sources) => {
     expect(policySources(parseGatewayOrigins(setting))).toEqual(sources);
+  });
+});
+
+describe('paymentPolicySources', () => {
+  it.each<[string, string, string | undefined, string]>([
+    ['no gateway: nothing goes out, nothing comes back', '', 'https://shop.example.com/back', "'none'"],
+    ['the default return is the app itself', 'https://pay.example.com', undefined, "https://pay.example.com 'self'"],
+    ['an empty return setting is the default', 'https://pay.example.com', '  ', "https://pay.example.com 'self'"],
+    ['a return address elsewhere adds its origin only', 'https://pay.example.com', 'https://shop.example.com/app/#/farm/farms?x=1', 'https://pay.example.com https://shop.example.com'],
+    ['every host of the gateway', 'https://mapi.pay.example.com, https://cashier.pay.example.com', '', "https://mapi.pay.example.com https://cashier.pay.example.com 'self'"],
+    ['a return on a gateway origin is named once', 'https://pay.example.com', 'https://pay.example.com/done', 'https://pay.example.com'],
+    ['a return that is no web address adds nothing', 'https://pay.example.com', 'javascript:alert(1)', 'https://pay.example.com'],
+  ])('%s', (_label, gateways, returnSetting, sources) => {
+    expect(paymentPolicySources(parseGatewayOrigins(gateways), returnSetting)).toBe(sources);
   });
 });

@@ -69,3 +69,32 @@ export function gatewayAction(action: string | null, base: string, origins: read
   );
   return listed ? url.href : null;
 }
+
+/**
+ * The page-policy source of the payment's return address, where the gateway
+ * sends the payment frame once the player paid or cancelled: its origin, or
+ * 'self' when no return address is set (the app's own breeding farm). Empty
+ * when the setting is no web address: nothing could load there anyway.
+ */
+export function returnPolicySource(setting: string | undefined): string {
+  const text = (setting ?? '').trim();
+  if (text === '') return "'self'";
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The sources of `frame-src` and `form-action`: the gateway's origins (a
+ * redirect between the gateway's hosts is a navigation of the frame too, and
+ * of the form that started it), and the return address. 'none' without a
+ * gateway: no payment form is submitted, so nothing comes back either.
+ */
+export function paymentPolicySources(origins: readonly GatewayOrigin[], returnSetting: string | undefined): string {
+  const gateways = policySources(origins);
+  if (gateways.length === 0) return "'none'";
+  return [...new Set([...gateways, returnPolicySource(returnSetting)].filter(Boolean))].join(' ');
+}

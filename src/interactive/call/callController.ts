@@ -256,7 +256,9 @@ export function createCallController(deps: CallDeps) {
     }
   }
 
+  /** Leaves the call services: the signalling socket goes with the messaging login, so a signed-out user's calls ring nowhere. */
   function exitRtm(): void {
+    signalling.close();
     rtmRound += 1;
     const client = messaging;
     messaging = null;

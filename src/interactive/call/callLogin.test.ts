@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { INVITE_16, setup, useCallTests } from './testFixtures';
+import { HEARTBEAT_MS } from './signallingSocket';
 
 useCallTests();
 
@@ -19,6 +20,23 @@ describe('logging in to the call service', () => {
     s.rtc.messaging[0].ring('16', INVITE_16);
     await flushPromises();
     expect(s.call.view.callShow).toBe('1');
+  });
+
+  it('signing out closes the signalling socket and its heartbeat with the messaging login; the next login holds one socket of its own', async () => {
+    const s = await setup();
+    s.call.exitRtm();
+    await flushPromises();
+    expect(s.sockets.map((k) => k.readyState)).toEqual([3]);
+    expect(s.call.socketOpen()).toBe(false);
+    expect(s.rtc.messaging.map((m) => m.loggedOut)).toEqual([true]);
+    const sentBefore = s.sockets[0].sent.length;
+    await s.advance(HEARTBEAT_MS * 3);
+    expect(s.sockets[0].sent).toHaveLength(sentBefore);
+
+    s.call.initRtm();
+    await flushPromises();
+    expect(s.sockets.map((k) => k.readyState)).toEqual([3, 1]);
+    expect(s.rtc.messaging.map((m) => m.loggedOut)).toEqual([true, false]);
   });
 
   it('without a user id nothing happens', async () => {

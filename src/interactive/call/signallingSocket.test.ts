@@ -204,6 +204,16 @@ describe('the held socket', () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain('SECRET-TOKEN');
   });
 
+  it('holds one user\'s socket: another user\'s token replaces it and its heartbeat', () => {
+    holder.connect('ws://10.0.0.1', 'TK-OLD');
+    sockets[0].readyState = 1;
+    holder.connect('ws://10.0.0.1', 'TK-NEW');
+    expect(sockets.map((s) => [s.address.split('id=')[1], s.closed])).toEqual([['TK-OLD', true], ['TK-NEW', false]]);
+    sockets[1].readyState = 1;
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    expect(sockets.map((s) => s.sent)).toEqual([[], ['ping']]);
+  });
+
   it('opens nothing without a base address, and keeps what it holds', () => {
     holder.connect('ws://10.0.0.1', 'TK');
     holder.connect('', 'TK');

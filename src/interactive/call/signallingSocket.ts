@@ -1,8 +1,9 @@
 /**
  * The health platform's signalling socket: the caller's withdrawal of an
  * invitation and the camera-switch handshake travel on it beside the
- * real-time service, with a "ping" every 10 s. At most one socket is held;
- * opening another closes the one before, whose late messages are dropped.
+ * real-time service, with a "ping" every 10 s. At most one socket is held,
+ * for one user (its address ends in that user's token); opening another, or
+ * one for another user, closes the one before, whose late messages are dropped.
  * Nothing here throws to the caller, and the token (the end of the address,
  * `sendId` of every message) is never logged.
  */
@@ -118,6 +119,8 @@ const openBrowserSocket = (address: string): SocketLike => new WebSocket(address
 
 export class SignallingSocket {
   private socket: SocketLike | null = null;
+  /** The address the held socket was opened at: its user's. */
+  private address = '';
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly open: (address: string) => SocketLike;
 
@@ -129,11 +132,14 @@ export class SignallingSocket {
     return this.socket?.readyState === OPEN;
   }
 
-  /** Opens a socket at the base unless an open one is held; a connecting or closed one is replaced. */
+  /**
+   * Opens a socket at the base unless an open one of the same user is held; a
+   * connecting or closed one, or one of another user, is replaced. A base that
+   * names no socket keeps what is held.
+   */
   connect(base: unknown, token: string): void {
-    if (this.isOpen()) return;
     const address = socketAddress(base, token);
-    if (address === null) return;
+    if (address === null || (this.isOpen() && address === this.address)) return;
     this.drop();
     let socket: SocketLike;
     try {
@@ -143,6 +149,7 @@ export class SignallingSocket {
       return;
     }
     this.socket = socket;
+    this.address = address;
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
       const signal = readSignal(event.data);
@@ -182,6 +189,7 @@ export class SignallingSocket {
     this.timer = undefined;
     const old = this.socket;
     this.socket = null;
+    this.address = '';
     if (!old) return;
     old.onmessage = null;
     try {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, isNavigationFailure, type Router } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { catchAllTarget, createAppRouter, FETCH_FAILED_TEXT, guardAllows, SLOW_FETCH_MS, storeStartToken, type GuardInput } from './AppRouter';
+import { catchAllTarget, createAppRouter, FETCH_FAILED_TEXT, guardAllows, SLOW_FETCH_MS, storeStartHandOver, type GuardInput } from './AppRouter';
 import { uiKit } from '../ui/uiKit';
 import { deferred, everyScreen, toastText } from '../testing';
 import { sessionStore } from '../session/session';
@@ -98,34 +98,81 @@ describe('router with guard and titles', () => {
     expect(sessionStore.token()).toBe('t2');
   });
 
-  it('in the messaging browser an openid that differs from the stored one is stored and the visitor sent to login once', async () => {
+  it('in the messaging browser an openid that differs from the stored one is ignored: the session stays and the screen shows', async () => {
     fake.ua = WEIXIN;
     sessionStore.setToken('tk');
     sessionStore.setOpenid('A');
+    storeStartHandOver(router, '#/farm/home?openid=B');
     await go('/farm/home?openid=B');
-    expect(router.currentRoute.value.name).toBe('login');
-    expect(sessionStore.openid()).toBe('B');
-    await go('/farm/home');
     expect(router.currentRoute.value.name).toBe('farmHome');
+    expect(router.currentRoute.value.query).toEqual({});
+    expect(sessionStore.openid()).toBe('A');
+    expect(sessionStore.token()).toBe('tk');
   });
 
-  it('at start the address token is stored before the first navigation, the openid only by its guard', async () => {
-    fake.ua = WEIXIN;
-    sessionStore.setToken('old');
+  // A new tab, a full load or a link opened as a new page: its first navigation, seen by the start-up and the guard alike.
+  it.each<[string, string, string, string, string, string]>([
+    ['another token', PLAIN, '#/pcenter/home?token=OTHER', 'pcenterHome', 'tk', 'A'],
+    ['another token under an encoded name', PLAIN, '#/pcenter/home?%74oken=OTHER', 'pcenterHome', 'tk', 'A'],
+    ['another token and openid in the messaging browser', WEIXIN, '#/pcenter/home?token=OTHER&openid=B', 'pcenterHome', 'tk', 'A'],
+    ['another openid under an encoded name in the messaging browser', WEIXIN, '#/pcenter/home?%6Fpenid=B', 'pcenterHome', 'tk', 'A'],
+    ['the native runtime\'s start address hands over its session', `${PLAIN} Html5Plus/1.0`, '#/pcenter/home?token=NEW&openid=N', 'pcenterHome', 'NEW', 'N'],
+  ])('a new page with %s, while a session is stored', async (_label, ua, hash, shown, token, openid) => {
+    fake.ua = ua;
+    sessionStore.setToken('tk');
     sessionStore.setOpenid('A');
-    storeStartToken(router, '#/farm/home?token=new&openid=B');
-    expect(sessionStore.token()).toBe('new');
-    expect(sessionStore.openid()).toBe('A');
-    // The first navigation still sees the openid stored before, and the two differ.
-    await go('/farm/home?token=new&openid=B');
+    storeStartHandOver(router, hash);
+    // What the session check would send, read before the first navigation.
+    expect(sessionStore.token()).toBe(token);
+    await go(hash.slice(1));
+    expect(router.currentRoute.value.name).toBe(shown);
+    expect(sessionStore.token()).toBe(token);
+    expect(sessionStore.openid()).toBe(openid);
+    expect(router.currentRoute.value.fullPath).toBe('/pcenter/home');
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['the ordinary browser', PLAIN, '#/farm/home?token=T1', 'T1', ''],
+    ['the messaging browser', WEIXIN, '#/farm/home?token=T1&openid=O1', 'T1', 'O1'],
+    ['the messaging browser, an encoded name', WEIXIN, '#/farm/home?%74oken=T1&openid=O1', 'T1', 'O1'],
+  ])('with nothing stored, a start address signs in, in %s', async (_label, ua, hash, token, openid) => {
+    fake.ua = ua;
+    storeStartHandOver(router, hash);
+    expect(sessionStore.token()).toBe(token);
+    await go(hash.slice(1));
+    expect(router.currentRoute.value.name).toBe('farmHome');
+    expect(sessionStore.openid()).toBe(openid);
+  });
+
+  it('in the messaging browser with nothing stored, an openid alone is kept for the login screen\'s automatic login', async () => {
+    fake.ua = WEIXIN;
+    storeStartHandOver(router, '#/farm/home?openid=O1');
+    await go('/farm/home?openid=O1');
     expect(router.currentRoute.value.name).toBe('login');
-    expect(sessionStore.openid()).toBe('B');
+    expect(sessionStore.openid()).toBe('O1');
   });
 
   it.each([['#/'], [''], ['#/no/such?x=1']])('at start an address %j without a token stores none', (hash) => {
     sessionStore.setToken('kept');
-    storeStartToken(router, hash);
+    storeStartHandOver(router, hash);
     expect(sessionStore.token()).toBe('kept');
+  });
+
+  it('a push whose query carries a token stays a push: back returns to the screen before', async () => {
+    await go('/farm/home?token=tk');
+    await go('/farm/rules');
+    await go('/center/certification?token=tk&type=1');
+    expect(router.currentRoute.value.fullPath).toBe('/center/certification?type=1');
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('farmRules'));
+  });
+
+  it('a replace whose query carries a token stays a replace', async () => {
+    await go('/farm/home?token=tk');
+    await go('/farm/rules');
+    await router.replace('/center/certification?openid=x&type=1');
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('farmHome'));
   });
 
   it.each<[string, string[], string, string]>([

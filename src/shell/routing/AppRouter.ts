@@ -16,10 +16,10 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { AppConfig, AppSettings } from '../support/AppConfig';
-import { queryText } from '../support/queryText';
 import { isMessagingBrowser } from '../support/ua';
 import { page } from '../../platform/page';
 import { sessionStore } from '../session/session';
+import { takeHandOver } from '../session/handOver';
 import { bindLoginNavigator } from '../request/navigation';
 import { uiKit } from '../ui/uiKit';
 import { leaveLayers } from '../ui/backCloses';
@@ -43,13 +43,15 @@ export function catchAllTarget(hostname: string, officialWebHost: string): strin
 }
 
 /**
- * Before the first navigation: stores the start address's `token`, which the
- * root's session check reads before that navigation's guard has run. The
- * openid waits for the guard, which must compare it with the one stored before.
+ * Before the first navigation: takes the start address's session values, as
+ * its guard will (the same reader, the same query), since the root's session
+ * check reads the token before that guard has run. Resolving an address
+ * against every route costs a slow phone dearly: one without a query has no
+ * values to give.
  */
-export function storeStartToken(router: Router, hash: string): void {
-  const token = queryText(router.resolve(hash.replace(/^#/, '') || '/').query.token);
-  if (token) sessionStore.setToken(token);
+export function storeStartHandOver(router: Router, hash: string): void {
+  if (!hash.includes('?')) return;
+  takeHandOver(router.resolve(hash.replace(/^#/, '') || '/').query);
 }
 
 export interface GuardInput {
@@ -84,39 +86,28 @@ export function withoutHandOver(query: LocationQuery): LocationQuery {
   return rest;
 }
 
-/**
- * The `token` and `openid` of the address, as the guard takes them: only at
- * the first navigation after the page loaded (where the native runtime and the
- * messaging browser hand them over). A later link that carries them switches
- * no account.
- */
-export function addressHandOver(
-  query: LocationQuery,
-  firstNavigation: boolean,
-): { addressToken: string; addressOpenid: string } {
-  if (!firstNavigation) return { addressToken: '', addressOpenid: '' };
-  return { addressToken: queryText(query.token), addressOpenid: queryText(query.openid) };
-}
-
 export function routeGuard(
   to: RouteLocationNormalized,
   from: RouteLocationNormalized = START_LOCATION,
 ): true | RouteLocationRaw {
+  const storedToken = sessionStore.token();
+  const storedOpenid = sessionStore.openid();
+  // Only the first navigation after the page loaded hands values over; a later link that carries them switches nothing.
+  const taken = from === START_LOCATION ? takeHandOver(to.query) : { token: '', openid: '' };
   const input: GuardInput = {
     path: to.path,
     oauth: to.meta.oauth,
-    ...addressHandOver(to.query, from === START_LOCATION),
-    storedToken: sessionStore.token(),
-    storedOpenid: sessionStore.openid(),
+    addressToken: taken.token,
+    addressOpenid: taken.openid,
+    storedToken,
+    storedOpenid,
     userAgent: page.userAgent(),
   };
-  // A value in the address replaces the stored one; an empty one erases nothing.
-  if (input.addressOpenid) sessionStore.setOpenid(input.addressOpenid);
-  if (input.addressToken) sessionStore.setToken(input.addressToken);
   if (!guardAllows(input)) return { name: 'login' };
-  // Once taken (or refused), the values leave the visible address, so a copied address never carries them.
+  // Once taken (or ignored), the values leave the visible address, so a copied address never carries them.
+  // The move keeps its own kind: a push stays a push, so back still finds the screen it came from.
   if ('token' in to.query || 'openid' in to.query) {
-    return { path: to.path, query: withoutHandOver(to.query), hash: to.hash, replace: true };
+    return { path: to.path, query: withoutHandOver(to.query), hash: to.hash };
   }
   return true;
 }
