@@ -13,7 +13,10 @@
 //      startServer({ answers: gateway.answers, extraRoutes: gateway.handle })
 
 import { readFileSync } from 'node:fs';
-import { escapeHtml, readForm, send } from './http.mjs';
+import { escapeHtml, pushCapped, readForm, send } from './http.mjs';
+
+/** The newest orders, visits and payments the cashier keeps; older ones are forgotten. */
+export const MAX_BOOK_ENTRIES = 500;
 
 export const GATEWAY_PATH = '/gateway/pay';
 /** The cashier's host name: the app is served as 127.0.0.1, so the payment frame is another origin. */
@@ -188,6 +191,15 @@ export function createFakeGateway(options = {}) {
   const orders = new Map();
   let sequence = 0;
 
+  /** @param {string} orderBy @param {{ count: number; amount: string; result?: 'paid' | 'cancelled' }} order */
+  function keepOrder(orderBy, order) {
+    orders.set(orderBy, order);
+    for (const oldest of orders.keys()) {
+      if (orders.size <= MAX_BOOK_ENTRIES) break;
+      orders.delete(oldest);
+    }
+  }
+
   function nextOrder() {
     sequence += 1;
     const day = now().toISOString().slice(0, 10).replace(/-/g, '');
@@ -203,7 +215,7 @@ export function createFakeGateway(options = {}) {
     }
     const orderBy = nextOrder();
     const amount = amountOf(count, price);
-    orders.set(orderBy, { count, amount });
+    keepOrder(orderBy, { count, amount });
     const form = paymentForm(gatewayOrigin(req.headers?.host), {
       out_trade_no: orderBy,
       subject: `捕捉公仔${count}只`,
@@ -229,7 +241,7 @@ export function createFakeGateway(options = {}) {
     if (!order) {
       const count = Number(fields.get('quantity') ?? 0);
       order = { count: Number.isInteger(count) && count > 0 ? count : 0, amount: fields.get('total_amount') ?? '' };
-      orders.set(orderBy, order);
+      keepOrder(orderBy, order);
     }
     return order;
   }
@@ -257,12 +269,12 @@ export function createFakeGateway(options = {}) {
       const result = fields.get('result') === 'paid' ? 'paid' : 'cancelled';
       const order = fields.get('out_trade_no') ?? '';
       orderOf(fields).result = result;
-      payments.push({ order, result });
+      pushCapped(payments, { order, result }, MAX_BOOK_ENTRIES);
       sendPage(res, 200, outcome(result, order), port);
       return;
     }
     orderOf(fields);
-    visits.push(Object.fromEntries(fields));
+    pushCapped(visits, Object.fromEntries(fields), MAX_BOOK_ENTRIES);
     sendPage(res, 200, cashier(fields, url.searchParams), port);
   }
 

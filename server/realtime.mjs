@@ -14,6 +14,9 @@
 import { WebSocketServer } from 'ws';
 import { isOwnHost, isSameOrigin, refuseUpgrade } from './hosts.mjs';
 import { createRelay, INVITATION_TIMEOUT_MS, RELAY_PATH, sendJson } from './relay.mjs';
+import { pushCapped } from './http.mjs';
+
+export { pushCapped };
 
 export { INVITATION_TIMEOUT_MS, RELAY_PATH };
 export const SIGNALLING_PREFIX = '/webSocketHandler/id=';
@@ -47,15 +50,15 @@ function objectOf(text) {
 }
 
 /**
- * Keeps the newest `max` entries of a log.
- * @template T
- * @param {T[]} log
- * @param {T} entry
- * @param {number} max
+ * The path of a request's address, or null when it is no address at all (such as "//[").
+ * @param {string | undefined} url
  */
-export function pushCapped(log, entry, max) {
-  log.push(entry);
-  if (log.length > max) log.splice(0, log.length - max);
+function pathOf(url) {
+  try {
+    return new URL(url ?? '/', 'http://127.0.0.1').pathname;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -122,11 +125,17 @@ export function attachRealtime(server, { userIdOfToken, port }) {
    * @param {Buffer} head
    */
   function onUpgrade(req, socket, head) {
+    // A client that resets the connection while it is refused must not end the server.
+    socket.on('error', () => socket.destroy());
     if (!isOwnHost(req.headers.host, port())) {
       refuseUpgrade(socket, 421, 'Misdirected Request');
       return;
     }
-    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const pathname = pathOf(req.url);
+    if (pathname === null) {
+      refuseUpgrade(socket, 400, 'Bad Request');
+      return;
+    }
     if (pathname.startsWith(SIGNALLING_PREFIX)) {
       let token;
       try {
