@@ -13,6 +13,7 @@ import { defaultPatient, defaultStaff, STAFF_CALL_PATH } from './staff/callRoute
  *   users: SampleAccount[],
  *   byAccount(account: unknown): SampleAccount | undefined,
  *   byToken(token: unknown): SampleAccount | undefined,
+ *   callerOf(userId: string): { name: string, staff: boolean } | undefined,
  * }} Accounts
  */
 
@@ -53,6 +54,11 @@ export function loadAccounts(samplesDir) {
     users,
     byAccount,
     byToken,
+    // What the call relay knows of a caller: the account's name, and whether it is medical staff (who alone call).
+    callerOf(userId) {
+      const user = users.find((u) => u.userId === userId);
+      return user && { name: String(user.userName ?? ''), staff: user.medicalStaff === true };
+    },
   };
 }
 
@@ -80,7 +86,7 @@ export function answerForAccount(accounts, pathname, query, body, socketBase) {
   const asked = firstText(query[by]);
   const user =
     (by === 'account' ? accounts.byAccount(asked) : by === 'token' ? accounts.byToken(asked) : undefined) ?? accounts.users[0];
-  const { account, token: ownToken, otherTokens: _others, ...fields } = user;
+  const { account, token: ownToken, otherTokens: _others, medicalStaff: _staff, ...fields } = user;
   // A session asked for by one of the account's other tokens keeps that token.
   const token = by === 'token' && typeof asked === 'string' && tokensOf(user).includes(asked) ? asked : ownToken;
   const data = { ...body.data, ...fields, account, token, webSocketIp: socketBase };

@@ -308,6 +308,7 @@ export async function startServer({
   const realtime = attachRealtime(server, {
     // Only the tokens the sample accounts hand out name a user.
     userIdOfToken: (token) => (typeof token === 'string' ? accounts.byToken(token)?.userId : undefined),
+    callerOf: (userId) => accounts.callerOf(userId),
     port: () => actualPort,
   });
   hooks.push(staffCallRoute({ accounts, logins: realtime.relay.logins }));
