@@ -14,6 +14,7 @@ import { isOwnHost } from './hosts.mjs';
 import { COMMON_HEADERS, policyHeader } from './policy.mjs';
 import { staffCallRoute } from './staff/callRoute.mjs';
 import { pageOfSample, readSample } from './sampleFiles.mjs';
+import { readingAnswer } from './readings.mjs';
 
 export { pageOfSample, samplePath } from './sampleFiles.mjs';
 
@@ -198,8 +199,9 @@ export async function startServer({
         answer = { body: value };
       }
     }
+    if (!answer) answer = await readingAnswer(samples, url.pathname, record.query);
     if (!answer) {
-      answer = await readSample(samples, url.pathname, record.query);
+      answer = await readSample(samples, url.pathname, record.query, accounts.byToken(req.headers.authorization)?.userId);
       if (answer && answer.status === undefined) answer.body = pageOfSample(answer.body, record.query);
       if (answer && answer.status === undefined) answer.body = answerForAccount(accounts, url.pathname, record.query, answer.body, socketBase);
     }

@@ -1,0 +1,70 @@
+// Each sample account has its own record, and each reading and day its own answer.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type SampleServer } from './index.mjs';
+import { call } from './testCall';
+
+let server: SampleServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+// Tests read the sample answers field by field, as loosely as the app's JSON.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function ask(path: string, token = '', method = 'POST'): Promise<any> {
+  return JSON.parse((await call(server.url + path, { method, headers: token ? { Authorization: token } : {} })).text);
+}
+
+describe('the user record', () => {
+  it.each([
+    ['the player', 'sample-token-15', '林小满', 'V3'],
+    ['the patient', 'sample-token-16', '周安然', 'V1'],
+    ['the patient under the token the browser tests keep', 'sample-patient-16', '周安然', 'V1'],
+    ['her doctor', 'sample-token-22', '周明远', 'V1'],
+    ['a session no account holds', 'someone-else', '林小满', 'V3'],
+  ])('of %s is its own', async (_who, token, username, hyLevel) => {
+    const body = await ask('/kvra/userInfo/user', token);
+    expect(body.data).toMatchObject({ username, hyLevel });
+  });
+
+  it('of the automatic login is the patient’s, who has an ID-card number', async () => {
+    const body = await ask('/vemo/wx/autoLogin?openid=op-1');
+    expect(body.token).toBe('sample-token-16');
+    expect(body.data).toMatchObject({ userId: '16', userName: '周安然', sfzh: '110105194912310025', token: 'sample-token-16' });
+  });
+});
+
+describe('the readings', () => {
+  it.each([['tiwen'], ['xueyang'], ['xueya']])('of %s answer each row of the list by its id, and an unknown id with no reading', async (kind) => {
+    const rows = (await ask(`/vemo/data/request/${kind}?sfzh=110105194912310025&pageNum=1&pageSize=10&startTime=&endTime=`, '', 'GET')).data as Array<{ id: string }>;
+    expect(rows.length).toBeGreaterThan(1);
+    for (const row of rows) expect((await ask(`/vemo/data/request/${kind}Detail?id=${row.id}`, '', 'GET')).data).toEqual(row);
+    const unknown = await ask(`/vemo/data/request/${kind}Detail?id=NO-SUCH-ID`, '', 'GET');
+    expect(unknown.status).toBe('200');
+    expect(unknown.data).toBeUndefined();
+  });
+
+  it.each([
+    ['2024-05-28', '2024-05-28'],
+    ['2024-05-29', '2024-05-29'],
+    ['2024-05-27', null],
+    ['2025-01-01', null],
+  ])('of the blood-pressure day %s are that day’s', async (day, expected) => {
+    const body = await ask(`/vemo/data/request/xueya?sfzh=110105194912310025&pageNum=1&pageSize=&startDate=${day}`, '', 'GET');
+    const days = (body.data as Array<{ createTime: string }>).map((r) => r.createTime.slice(0, 10));
+    if (expected === null) expect(days).toEqual([]);
+    else expect(new Set(days)).toEqual(new Set([expected]));
+  });
+
+  it('mark the days with readings of the month asked for', async () => {
+    const marks = async (from: string, to: string) =>
+      (await ask(`/vemo/data/request/xueya/time/list?sfzh=110105194912310025&startDate=${from}&endDate=${to}`, '', 'GET')).data;
+    expect(await marks('2024-04-28', '2024-06-08')).toEqual(['2024-05-28', '2024-05-29', '2024-05-30']);
+    expect(await marks('2024-05-29', '2024-06-08')).toEqual(['2024-05-29', '2024-05-30']);
+    expect(await marks('2024-06-30', '2024-08-10')).toEqual([]);
+  });
+});
