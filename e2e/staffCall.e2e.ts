@@ -40,6 +40,15 @@ describe('the staff caller page', () => {
     await panel(patient).waitFor({ state: 'detached' });
     expect(await staff.locator('#status').textContent()).toBe('已挂断');
     await expect.poll(() => server.server.realtime.relay.channels()).toEqual([]);
+    // The caller records the call as the app's overlay does, under the staff account's session.
+    await expect.poll(() => server.requestsTo('/vemo/question/sendMessage').length).toBe(1);
+    const sent = server.requestsTo('/vemo/question/sendMessage')[0]!;
+    expect(sent.headers.authorization).toBe('sample-token-22');
+    expect(sent.body).toMatchObject({ msgType: 'videoChat', receiveId: '16', sponsorType: '3' });
+    const record = sent.body as { content: string; duration: number; createTime: string };
+    expect(record.content).toMatch(/^(\d{2}[时分秒])*$/);
+    expect(record.duration).toBeGreaterThan(0);
+    expect(record.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(errors).toEqual([]);
     await staff.context().close();
     await patient.context().close();

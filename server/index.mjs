@@ -15,6 +15,7 @@ import { COMMON_HEADERS, policyHeader } from './policy.mjs';
 import { staffCallRoute } from './staff/callRoute.mjs';
 import { pageOfSample, readSample } from './sampleFiles.mjs';
 import { readingAnswer } from './readings.mjs';
+import { createConsultation } from './consultation.mjs';
 
 export { pageOfSample, samplePath } from './sampleFiles.mjs';
 
@@ -142,6 +143,7 @@ export async function startServer({
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   const accounts = loadAccounts(samples);
+  const consultation = createConsultation(accounts);
   /** @type {Map<string, Buffer>} */
   const compressed = new Map();
   // Known once the server listens; the login and session answers hand it out as `webSocketIp`.
@@ -204,6 +206,7 @@ export async function startServer({
       answer = await readSample(samples, url.pathname, record.query, accounts.byToken(req.headers.authorization)?.userId);
       if (answer && answer.status === undefined) answer.body = pageOfSample(answer.body, record.query);
       if (answer && answer.status === undefined) answer.body = answerForAccount(accounts, url.pathname, record.query, answer.body, socketBase);
+      if (answer && answer.status === undefined) answer.body = consultation.answer(url.pathname, record, answer.body);
     }
     if (!answer && isUpload(contentType)) answer = { body: UPLOAD_ANSWER };
     answer ??= { body: NO_SAMPLE };

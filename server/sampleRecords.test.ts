@@ -68,3 +68,28 @@ describe('the readings', () => {
     expect(await marks('2024-06-30', '2024-08-10')).toEqual([]);
   });
 });
+
+describe('the consultation history', () => {
+  const send = (token: string, body: object) =>
+    call(`${server.url}/vemo/question/sendMessage`, { method: 'POST', body: JSON.stringify(body), headers: { Authorization: token, 'Content-Type': 'application/json' } });
+  const newest = async (token: string, receiveId: string) =>
+    (await ask(`/vemo/question/replay?pageNum=1&pageSize=10&receiveId=${receiveId}`, token)).data.questionReplay.data as Array<Record<string, unknown>>;
+
+  it('shows a call record its caller sent on the newest page of both parties, named by the session, not by the body', async () => {
+    const before = (await newest('sample-token-16', '22')).length;
+    await send('sample-token-22', { content: '01分05秒', createTime: '2024-05-31 09:00:00', msgType: 'videoChat', sponsorType: '3', receiveId: '16', duration: 65000, sponsorId: '15' });
+    await send('sample-token-22', { content: '已拒绝', createTime: '2024-05-31 09:05:00', msgType: 'videoChat', sponsorType: '3', receiveId: '16' });
+    const record = { sponsorId: '22', sponsorType: 'doctor', sponsorName: '周明远', receiveId: '16', msgType: 'videoChat' };
+    for (const [token, other] of [['sample-token-16', '22'], ['sample-token-22', '16']] as const) {
+      const page = await newest(token, other);
+      expect(page).toHaveLength(before + 2);
+      expect(page[0]).toMatchObject({ ...record, content: '已拒绝' });
+      expect(page[1]).toMatchObject({ ...record, content: '01分05秒', duration: 65000 });
+    }
+    // Not on an older page, and not between other people.
+    const older = (await ask('/vemo/question/replay?pageNum=2&pageSize=10&receiveId=22', 'sample-token-16')).data.questionReplay.data as Array<{ id: string }>;
+    expect(older.length).toBeGreaterThan(0);
+    expect(older.filter((m) => m.id.startsWith('s'))).toEqual([]);
+    expect((await newest('sample-token-15', '22')).some((m) => m.content === '已拒绝')).toBe(false);
+  });
+});
