@@ -15,7 +15,7 @@
 import { WebSocketServer } from 'ws';
 import { isOwnHost, isSameOrigin, refuseUpgrade } from './hosts.mjs';
 import { createRelay, INVITATION_TIMEOUT_MS, RELAY_PATH, sendJson } from './relay.mjs';
-import { pushCapped } from './http.mjs';
+import { loggedBody, pushCapped } from './http.mjs';
 
 export { pushCapped };
 
@@ -107,7 +107,7 @@ export function attachRealtime(server, { userIdOfToken, callerOf, port }) {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const text = rawText(data);
-      pushCapped(received, { userId: peer.userId, text, time: Date.now() }, MAX_LOGGED_MESSAGES);
+      pushCapped(received, { userId: peer.userId, text: String(loggedBody(text)), time: Date.now() }, MAX_LOGGED_MESSAGES);
       if (text === 'ping') return;
       const message = objectOf(text);
       if (!message) return;

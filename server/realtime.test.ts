@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { startServer, type SampleServer } from './index.mjs';
 import { MAX_LOGGED_MESSAGES } from './realtime.mjs';
 import { callApi } from './testCall';
+import { MAX_LOGGED_BODY_CHARS } from './http.mjs';
 
 // Users of the relay: a patient, her doctor, a stranger and another doctor (the sample story's ids); only doctors call.
 const USERS = [
@@ -201,12 +202,15 @@ describe('signalling socket', () => {
     expect(patient.texts).toHaveLength(2);
   });
 
-  it(`keeps only the newest ${MAX_LOGGED_MESSAGES} messages it received`, async () => {
+  it(`keeps only the newest ${MAX_LOGGED_MESSAGES} messages it received, each cut to a few KB`, async () => {
     const doctor = await connect(`/webSocketHandler/id=${DOCTOR}`, undefined);
     for (let i = 0; i < 600; i += 1) doctor.send(`{"n":${i}}`);
     await expect.poll(() => server.realtime.signalling.received.at(-1)?.text).toBe('{"n":599}');
     expect(server.realtime.signalling.received).toHaveLength(MAX_LOGGED_MESSAGES);
     expect(server.realtime.signalling.received[0]!.text).toBe('{"n":100}');
+    doctor.send('x'.repeat(200 * 1024));
+    await expect.poll(() => server.realtime.signalling.received.at(-1)?.text.startsWith('xxx')).toBe(true);
+    expect(server.realtime.signalling.received.at(-1)!.text).toHaveLength(MAX_LOGGED_BODY_CHARS + 1);
   });
 });
 
