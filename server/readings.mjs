@@ -1,10 +1,11 @@
 // The vital-sign readings of the samples answered per record and per day, as
 // the health server would: a result screen's reading is the list's row with
-// that id (an unknown id has no reading), and the blood-pressure day view gets
-// the readings of the day it asks for (a day without readings has none).
+// that id (an unknown id has no reading), an ECG record's page carries that
+// record with the sample trace, and the blood-pressure day view gets the
+// readings of the day it asks for (a day without readings has none).
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { samplePath } from './sampleFiles.mjs';
+import { readSample, samplePath } from './sampleFiles.mjs';
 
 /** @typedef {import('./types').ScriptedReply} ScriptedReply */
 
@@ -78,6 +79,23 @@ async function oneReading(samplesDir, kind, id) {
 }
 
 /**
+ * One page of an ECG record: the list's record of that `ecgId` with the sample trace of the page.
+ * @param {string} samplesDir @param {string} pathname @param {Record<string, unknown>} query
+ * @returns {Promise<ScriptedReply | undefined>}
+ */
+async function ecgPage(samplesDir, pathname, query) {
+  const id = textOf(query.ecgId);
+  const rows = id ? await rowsOf(samplesDir, 'xindian') : null;
+  if (!rows) return undefined;
+  const row = rows.find((r) => String(r.id) === id);
+  if (!row) return { body: { ...FOUND } };
+  const page = await readSample(samplesDir, pathname, { page: textOf(query.page) });
+  const body = /** @type {{ data?: unknown } | undefined} */ (page?.body);
+  if (!page || page.status !== undefined || !body || !body.data || typeof body.data !== 'object') return page;
+  return { body: { ...body, data: { ...body.data, ecg: row } } };
+}
+
+/**
  * The answer of a reading request when the samples decide it per record or per day; else undefined.
  * @param {string} samplesDir
  * @param {string} pathname
@@ -89,6 +107,8 @@ export async function readingAnswer(samplesDir, pathname, query) {
   const name = pathname.slice(REQUEST.length);
   const detailOf = /^([a-z]+)Detail$/.exec(name)?.[1];
   if (detailOf && KINDS.has(detailOf)) return oneReading(samplesDir, detailOf, textOf(query.id));
+
+  if (name === 'xindianDetail') return ecgPage(samplesDir, pathname, query);
 
   if (name === 'xueya') {
     const day = textOf(query.startDate);

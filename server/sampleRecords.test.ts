@@ -48,6 +48,22 @@ describe('the readings', () => {
     expect(unknown.data).toBeUndefined();
   });
 
+  it('of an ECG record carry that record with each page of the trace, and none for an unknown record', async () => {
+    const rows = (await ask('/vemo/data/request/xindian?sfzh=110105194912310025&pageNum=1&pageSize=10&startTime=&endTime=', '', 'GET')).data as Array<{ id: string }>;
+    for (const row of rows.slice(0, 3)) {
+      for (const page of ['1', '2']) {
+        const body = await ask(`/vemo/data/request/xindianDetail?ecgId=${row.id}&page=${page}`, '', 'GET');
+        expect(body.data.ecg).toEqual(row);
+        expect(body.data.ecgValues.length).toBeGreaterThan(0);
+      }
+    }
+    const first = await ask(`/vemo/data/request/xindianDetail?ecgId=${rows[0]!.id}&page=1`, '', 'GET');
+    const second = await ask(`/vemo/data/request/xindianDetail?ecgId=${rows[0]!.id}&page=2`, '', 'GET');
+    expect(second.data.ecgValues).not.toEqual(first.data.ecgValues);
+    const unknown = await ask('/vemo/data/request/xindianDetail?ecgId=NO-SUCH-ID&page=1', '', 'GET');
+    expect(unknown).toEqual({ status: '200', message: '查询成功' });
+  });
+
   it.each([
     ['2024-05-28', '2024-05-28'],
     ['2024-05-29', '2024-05-29'],
