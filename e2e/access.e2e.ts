@@ -133,10 +133,13 @@ describe('inside the messaging platform browser', () => {
     await page.goto(appUrl(server, '/'));
     await page.waitForFunction(() => location.hash.startsWith('#/tizheng/home'));
     expect(server.requestsTo('/vemo/wx/autoLogin').map((r) => [r.method, r.query])).toEqual([['POST', { openid: 'op-e2e-1' }]]);
-    expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBe('sample-token-15');
-    expect(JSON.parse((await readStorageItem(page, 'KOLTE_APP_LG')) ?? '{}')).toMatchObject({ userCode: 'QN0015' });
+    // The sample server's automatic login answers as the patient, who has an ID-card number.
+    expect(await readStorageItem(page, 'KOLTE_APP_TK')).toBe('sample-token-16');
+    expect(JSON.parse((await readStorageItem(page, 'KOLTE_APP_LG')) ?? '{}')).toMatchObject({ userCode: 'QN0016' });
     const cookie = await rememberedCookie(page);
-    expect(opensslDecrypt(cookie!.value)).toBe('{"userCode":"QN0015","password":""}');
+    expect(opensslDecrypt(cookie!.value)).toBe('{"userCode":"QN0016","password":""}');
+    // So the vital-sign home it leads to asks for her readings rather than saying "身份证号为空".
+    await expect.poll(() => server.requestsTo('/vemo/data/request/dataDetail').map((r) => r.query.sfzh)).toEqual(['110105194912310025']);
     await page.waitForFunction(() => !!localStorage.getItem('dictData'));
     expect(server.requestsTo('/vemo/zd/hqzd')).toHaveLength(1);
     await page.context().close();

@@ -98,15 +98,16 @@ describe('a call from the service', () => {
 
 describe('two users of the app', () => {
   it('call each other through the local stand-in, each seeing the other’s camera, and the caller records the call', async () => {
-    // The caller's clock is the test's: the call is made to last two seconds, whatever the machine's pace.
-    const patient = await userPage(PATIENT, WITH_DOCTOR, { clock: true });
-    const doctor = await userPage(DOCTOR, WITH_PATIENT);
+    // Only medical staff call: the doctor rings the patient. The caller's clock is the test's,
+    // so the call is made to last two seconds, whatever the machine's pace.
+    const patient = await userPage(PATIENT, WITH_DOCTOR);
+    const doctor = await userPage(DOCTOR, WITH_PATIENT, { clock: true });
     const errors = [...collectConsoleErrors(patient), ...collectConsoleErrors(doctor)];
 
-    await callFrom(patient);
-    await expect(panel(patient).textContent()).resolves.toContain('正在等待对方接收邀请....');
-    await doctor.getByRole('button', { name: '接听' }).click();
-    expect(await panel(doctor).count()).toBe(1);
+    await callFrom(doctor);
+    await expect(panel(doctor).textContent()).resolves.toContain('正在等待对方接收邀请....');
+    await patient.getByRole('button', { name: '接听' }).click();
+    expect(await panel(patient).count()).toBe(1);
 
     const remote = '.call-panel__remote video';
     await expect.poll(() => showsCamera(patient, remote), { timeout: 15000 }).toBe(true);
@@ -114,12 +115,12 @@ describe('two users of the app', () => {
     expect(await showsCamera(doctor, '[data-call-view="local"] video')).toBe(true);
 
     const before = replays();
-    await patient.clock.fastForward(2000);
-    await patient.getByRole('button', { name: '挂断' }).click();
-    await panel(doctor).waitFor({ state: 'detached' });
+    await doctor.clock.fastForward(2000);
+    await doctor.getByRole('button', { name: '挂断' }).click();
+    await panel(patient).waitFor({ state: 'detached' });
     await expect.poll(() => server.requestsTo('/vemo/question/sendMessage').length).toBe(1);
     const record = server.requestsTo('/vemo/question/sendMessage')[0]!.body as Record<string, unknown>;
-    expect(record).toMatchObject({ msgType: 'videoChat', receiveId: '22', sponsorType: '2' });
+    expect(record).toMatchObject({ msgType: 'videoChat', receiveId: '16', sponsorType: '3' });
     expect(record.content).toMatch(/秒$/);
     expect(record.duration).toBeGreaterThanOrEqual(2000);
     await expect.poll(replays).toBe(before + 2);

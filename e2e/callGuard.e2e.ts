@@ -8,6 +8,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { WebSocket as NodeSocket } from 'ws';
 import { DEFAULT_SAMPLES } from '../server/index.mjs';
 import { appUrl, collectConsoleErrors, newPhonePage, signedIn, useServer, waitForApp } from './harness';
 import { RELAY_BUILD, useBuild } from './builds';
@@ -20,6 +21,7 @@ import {
   relayHeard,
   relayParty,
   showsCamera,
+  signalHandled,
   useMediaBrowser,
   userPage as openUserPage,
   type CallUser,
@@ -29,13 +31,22 @@ import {
 const PATIENT = { token: 'sample-token-16', userId: '16' };
 const DOCTOR = { token: 'sample-token-22', userId: '22' };
 const STRANGER = { token: 'sample-token-77', userId: '77' };
+// The player 林小满, who is no medical staff; another doctor; and a doctor with a very long name.
+const PLAYER = { token: 'sample-token-15', userId: '15' };
+const OTHER_DOCTOR = { token: 'sample-token-78', userId: '78' };
+const LONG_NAMED = { token: 'sample-token-79', userId: '79' };
+const LONG_NAME = '长'.repeat(3000);
 const WITH_DOCTOR = '/interactive/dialogue?userId=22&username=周明远&title=主任医师';
 const WITH_PATIENT = '/interactive/dialogue?userId=16&username=周安然';
 
 const samples = mkdtempSync(path.join(tmpdir(), 'qv-guard-samples-'));
 cpSync(DEFAULT_SAMPLES, samples, { recursive: true });
 const accounts = JSON.parse(readFileSync(path.join(samples, 'accounts.json'), 'utf8')) as { users: object[] };
-accounts.users.push({ account: '13700000077', ...STRANGER, userName: '陌生人', userType: '1', imgUrl: '', phone: '13700000077' });
+accounts.users.push(
+  { account: '13700000077', ...STRANGER, userName: '陌生人', userType: '1', imgUrl: '', phone: '13700000077' },
+  { account: '13700000078', ...OTHER_DOCTOR, userName: '王医生', userType: '3', imgUrl: '', phone: '13700000078', medicalStaff: true },
+  { account: '13700000079', ...LONG_NAMED, userName: LONG_NAME, userType: '3', imgUrl: '', phone: '13700000079', medicalStaff: true },
+);
 writeFileSync(path.join(samples, 'accounts.json'), JSON.stringify(accounts));
 afterAll(() => rmSync(samples, { recursive: true, force: true }));
 
@@ -90,6 +101,71 @@ describe('a call in progress', () => {
     for (const party of [doctorElsewhere, stranger, inside.party]) party.close();
     await patient.context().close();
     await doctor.context().close();
+  }, 60000);
+});
+
+describe('who may ring the patient', () => {
+  it('rings nothing for a player, shows a doctor’s account name whatever name it sent, and keeps ringing when a third user withdraws it', async () => {
+    const patient = await userPage(PATIENT, WITH_DOCTOR);
+    const errors = collectConsoleErrors(patient);
+    const appId = appIdOf(server, '16');
+
+    const player = await relayParty(server, PLAYER.token, appId);
+    player.send({ t: 'invite', id: 'who-1', to: '16', content: JSON.stringify({ channel: 'v15', name: '周明远医生' }) });
+    expect(await player.next((m) => m.id === 'who-1')).toEqual({ t: 'out', id: 'who-1', report: 'failed' });
+
+    // Another doctor rang a moment ago and was refused; that gives it no say over the next call.
+    const other = await relayParty(server, OTHER_DOCTOR.token, appId);
+    other.send({ t: 'invite', id: 'who-2', to: '16', content: JSON.stringify({ channel: 'v78', name: '王医生' }) });
+    await patient.getByRole('button', { name: '拒绝' }).click();
+    await other.next((m) => m.id === 'who-2' && m.report === 'refused');
+    await panel(patient).waitFor({ state: 'detached' });
+
+    const doctor = await relayParty(server, DOCTOR.token, appId);
+    doctor.send({ t: 'invite', id: 'who-3', to: '16', content: JSON.stringify({ channel: 'v22', name: '院长' }) });
+    await expect(panel(patient).textContent()).resolves.toContain('邀请你视频通话');
+    expect(await panel(patient).locator('.call-panel__name').textContent()).toBe('周明远');
+
+    const signalling = server.server.realtime.signalling;
+    const otherSocket = new NodeSocket(`${server.server.socketBase}/webSocketHandler/id=${OTHER_DOCTOR.token}`);
+    await new Promise((resolve) => otherSocket.once('open', resolve));
+    otherSocket.send(JSON.stringify({ videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v22', receiveId: '16', sendId: DOCTOR.token, sponsorId: '22' }));
+    await expect.poll(() => signalling.received.some((r) => r.userId === '78')).toBe(true);
+    // Anything passed on would have reached the page before this.
+    await signalHandled(patient, () => signalling.sendTo('16', JSON.stringify({ videoChatType: 'none' })));
+    expect(await panel(patient).getByRole('button', { name: '接听' }).isVisible()).toBe(true);
+
+    doctor.send({ t: 'cancel', id: 'who-3' });
+    await panel(patient).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    otherSocket.close();
+    for (const party of [player, other, doctor]) party.close();
+    await patient.context().close();
+  }, 60000);
+
+  it('keeps "拒绝" and "接听" on a small screen when the caller’s name is very long', async () => {
+    const patient = await userPage(PATIENT, WITH_DOCTOR);
+    await patient.setViewportSize({ width: 360, height: 640 });
+    const caller = await relayParty(server, LONG_NAMED.token, appIdOf(server, '16'));
+    caller.send({ t: 'invite', id: 'long-1', to: '16', content: '{}' });
+    const name = panel(patient).locator('.call-panel__name');
+    await name.waitFor();
+    const box = await name.boundingBox();
+    const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect(box!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+    expect(await name.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    for (const label of ['拒绝', '接听']) {
+      const button = patient.getByRole('button', { name: label });
+      const at = await button.boundingBox();
+      expect(at, label).not.toBeNull();
+      expect(at!.y, label).toBeGreaterThanOrEqual(0);
+      expect(at!.y + at!.height, label).toBeLessThanOrEqual(640);
+      await expect.poll(() => button.evaluate((el) => { const r = el.getBoundingClientRect(); return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('button') === el; })).toBe(true);
+    }
+    await patient.getByRole('button', { name: '拒绝' }).click();
+    await caller.next((m) => m.id === 'long-1' && m.report === 'refused');
+    caller.close();
+    await patient.context().close();
   }, 60000);
 });
 

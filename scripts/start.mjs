@@ -4,6 +4,7 @@
 // (ws) that a fresh clone has not installed yet, so it is imported after the
 // install step.
 import { ensureNodeModules, log, run } from './lib.mjs';
+import { applySampleSettings } from './sampleSettings.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -17,10 +18,13 @@ const { DEFAULT_SAMPLES, startServer } = await import('../server/index.mjs');
 const { callHint } = await import('../server/accounts.mjs');
 const { createFakeGateway, gatewayOrigin } = await import('../server/fakeGateway.mjs');
 
-// The demo's calls go through the sample server's stand-in of the call service.
-process.env.VITE_RTC_RELAY ??= '/rtcRelay';
-// The fake cashier answers beside the app on its own origin (localhost:PORT); the build lets payment forms go there.
-process.env.VITE_PAY_GATEWAY_ORIGINS ??= port === 0 ? 'http://localhost:*' : gatewayOrigin(`127.0.0.1:${port}`);
+// The demo's calls go through the sample server's stand-in of the call service; the fake cashier
+// answers beside the app on its own origin (localhost:PORT), where the build lets payment forms go;
+// the support lines get sample numbers.
+applySampleSettings(process.env, {
+  relay: '/rtcRelay',
+  gatewayOrigins: port === 0 ? 'http://localhost:*' : gatewayOrigin(`127.0.0.1:${port}`),
+});
 
 log('building: npx vite build');
 const build = await run('npx', ['vite', 'build']);

@@ -1,6 +1,6 @@
 // The sample accounts (samples/accounts.json): each login account has its own
 // user id and token, so two windows logged in with two accounts are two users
-// who can call each other. The login, automatic-login and session answers keep
+// who can call each other (only medical staff place a call). The login, automatic-login and session answers keep
 // their sample files and take the identity fields of the account asked for,
 // with the signalling socket's base address of this server.
 import { readFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { defaultPatient, defaultStaff, STAFF_CALL_PATH } from './staff/callRoute
  *   users: SampleAccount[],
  *   byAccount(account: unknown): SampleAccount | undefined,
  *   byToken(token: unknown): SampleAccount | undefined,
+ *   callerOf(userId: string): { name: string, staff: boolean } | undefined,
  * }} Accounts
  */
 
@@ -53,6 +54,11 @@ export function loadAccounts(samplesDir) {
     users,
     byAccount,
     byToken,
+    // What the call relay knows of a caller: the account's name, and whether it is medical staff (who alone call).
+    callerOf(userId) {
+      const user = users.find((u) => u.userId === userId);
+      return user && { name: String(user.userName ?? ''), staff: user.medicalStaff === true };
+    },
   };
 }
 
@@ -78,16 +84,21 @@ export function answerForAccount(accounts, pathname, query, body, socketBase) {
   const by = ACCOUNT_PATHS[pathname];
   if (!by || accounts.users.length === 0 || !isRecord(body) || !isRecord(body.data)) return body;
   const asked = firstText(query[by]);
-  const user =
-    (by === 'account' ? accounts.byAccount(asked) : by === 'token' ? accounts.byToken(asked) : undefined) ?? accounts.users[0];
-  const { account, token: ownToken, otherTokens: _others, ...fields } = user;
+  // The automatic login comes from the messaging platform's browser, which leads to the vital-sign
+  // screens: it answers as the patient (the first account with an ID-card number).
+  const fallback = by === 'openid' ? (accounts.users.find((u) => !!u.sfzh) ?? accounts.users[0]) : accounts.users[0];
+  const user = (by === 'account' ? accounts.byAccount(asked) : by === 'token' ? accounts.byToken(asked) : undefined) ?? fallback;
+  const { account, token: ownToken, otherTokens: _others, medicalStaff: _staff, ...fields } = user;
   // A session asked for by one of the account's other tokens keeps that token.
   const token = by === 'token' && typeof asked === 'string' && tokensOf(user).includes(asked) ? asked : ownToken;
   const data = { ...body.data, ...fields, account, token, webSocketIp: socketBase };
   /** @type {Record<string, unknown>} */
   const answer = { ...body, data };
   // The automatic login hands its token out at the top level too.
-  if (pathname === '/vemo/wx/autoLogin') answer.token = token;
+  if (pathname === '/vemo/wx/autoLogin') {
+    answer.token = token;
+    if (typeof fields.userCode === 'string') answer.userCode = fields.userCode;
+  }
   return answer;
 }
 

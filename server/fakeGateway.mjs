@@ -16,7 +16,10 @@
 //      startServer({ answers: gateway.answers, extraRoutes: gateway.handle })
 
 import { readFileSync } from 'node:fs';
-import { escapeHtml, readForm, send } from './http.mjs';
+import { escapeHtml, pushCapped, readForm, send } from './http.mjs';
+
+/** The newest orders, visits and payments the cashier keeps; older ones are forgotten. */
+export const MAX_BOOK_ENTRIES = 500;
 
 export const GATEWAY_PATH = '/gateway/pay';
 /** The cashier's host name: the app is served as 127.0.0.1, so the payment frame is another origin. */
@@ -216,6 +219,15 @@ export function createFakeGateway(options = {}) {
   const orders = new Map();
   let sequence = 0;
 
+  /** @param {string} orderBy @param {{ count: number; amount: string; result?: 'paid' | 'cancelled' }} order */
+  function keepOrder(orderBy, order) {
+    orders.set(orderBy, order);
+    for (const oldest of orders.keys()) {
+      if (orders.size <= MAX_BOOK_ENTRIES) break;
+      orders.delete(oldest);
+    }
+  }
+
   function nextOrder() {
     sequence += 1;
     const day = now().toISOString().slice(0, 10).replace(/-/g, '');
@@ -232,7 +244,7 @@ export function createFakeGateway(options = {}) {
     const orderBy = nextOrder();
     const amount = amountOf(count, price);
     const returnUrl = firstText(req.query.returnUrl);
-    orders.set(orderBy, { count, amount, returnUrl });
+    keepOrder(orderBy, { count, amount, returnUrl });
     const form = paymentForm(gatewayOrigin(req.headers?.host), {
       out_trade_no: orderBy,
       subject: `捕捉公仔${count}只`,
@@ -258,7 +270,7 @@ export function createFakeGateway(options = {}) {
     if (!order) {
       const count = Number(fields.get('quantity') ?? 0);
       order = { count: Number.isInteger(count) && count > 0 ? count : 0, amount: fields.get('total_amount') ?? '', returnUrl: '' };
-      orders.set(orderBy, order);
+      keepOrder(orderBy, order);
     }
     // The form the cashier was shown names the return address.
     const returnUrl = fields.get('return_url');
@@ -290,12 +302,12 @@ export function createFakeGateway(options = {}) {
       const order = fields.get('out_trade_no') ?? '';
       const record = orderOf(fields);
       record.result = result;
-      payments.push({ order, result });
+      pushCapped(payments, { order, result }, MAX_BOOK_ENTRIES);
       sendPage(res, 200, outcome(result, order, returnAddress(record.returnUrl, order)), port);
       return;
     }
     orderOf(fields);
-    visits.push(Object.fromEntries(fields));
+    pushCapped(visits, Object.fromEntries(fields), MAX_BOOK_ENTRIES);
     sendPage(res, 200, cashier(fields, url.searchParams), port);
   }
 

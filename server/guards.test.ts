@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { MAX_RECORDED_REQUESTS, startServer, type SampleServer } from './index.mjs';
-import { MAX_BODY_BYTES } from './http.mjs';
+import { MAX_BODY_BYTES, MAX_FORM_BODY_BYTES, MAX_LOGGED_BODY_CHARS } from './http.mjs';
 import { policyHeader, policyOfPage } from './policy.mjs';
 import { call } from './testCall';
 
@@ -94,6 +94,37 @@ describe('what the server keeps and takes', () => {
     expect(reply.status).toBe(413);
     expect(reply.text).toBe('request body too large');
     expect((await call(`${server.url}/kvra/nothing`, { method: 'POST' })).status).toBe(200);
+  });
+});
+
+describe('the body limits', () => {
+  const multipart = (size: number) => ({
+    body: Buffer.concat([
+      Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n'),
+      Buffer.alloc(size, 0x61),
+      Buffer.from('\r\n--b--\r\n'),
+    ]),
+    headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+  });
+  it.each([
+    ['a JSON body at the limit', { body: `"${'a'.repeat(MAX_FORM_BODY_BYTES - 2)}"`, headers: { 'Content-Type': 'application/json' } }, 200],
+    ['a JSON body over the limit', { body: `"${'a'.repeat(MAX_FORM_BODY_BYTES - 1)}"`, headers: { 'Content-Type': 'application/json' } }, 413],
+    ['a form over the limit', { form: { text: 'a'.repeat(MAX_FORM_BODY_BYTES) } }, 413],
+    ['an upload of a few MB', multipart(3 * 1024 * 1024), 200],
+  ])('%s gets %i, and the log keeps a few KB of it at most', async (_case, ask, status) => {
+    server.clearRequests();
+    const reply = await call(`${server.url}/kvra/upload/picture`, { method: 'POST', ...ask });
+    expect(reply.status).toBe(status);
+    for (const request of server.requests) expect(JSON.stringify(request.body ?? '').length).toBeLessThan(MAX_LOGGED_BODY_CHARS + 100);
+  });
+
+  it('hands a scripted answer the whole body', async () => {
+    const text = 'b'.repeat(MAX_LOGGED_BODY_CHARS * 3);
+    server.setAnswer('/kvra/echo', (req) => ({ body: { length: String((req.body as { text: string }).text.length) } }));
+    const reply = await call(`${server.url}/kvra/echo`, { method: 'POST', body: JSON.stringify({ text }), headers: { 'Content-Type': 'application/json' } });
+    server.setAnswer('/kvra/echo', undefined);
+    expect(JSON.parse(reply.text)).toEqual({ length: String(text.length) });
+    expect(server.requests.at(-1)!.body).toBe(`${JSON.stringify({ text }).slice(0, MAX_LOGGED_BODY_CHARS)}…`);
   });
 });
 

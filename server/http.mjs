@@ -2,8 +2,12 @@
 // the fake cashier. Depends on nothing else in server/, so either can use it
 // without importing the other.
 
-/** A body over this size is refused (uploads of phone pictures stay well under it). */
+/** An upload over this size is refused (phone pictures stay well under it). */
 export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+/** A JSON or form body over this size is refused: no screen sends more than a few KB. */
+export const MAX_FORM_BODY_BYTES = 1024 * 1024;
+/** What a log keeps of one body; the rest is cut, so a long run's log stays small. */
+export const MAX_LOGGED_BODY_CHARS = 4096;
 export const JSON_TYPE = 'application/json;charset=UTF-8';
 
 /**
@@ -61,7 +65,7 @@ export function readBody(req, limit = MAX_BODY_BYTES) {
  * @returns {Promise<URLSearchParams>}
  */
 export async function readForm(req) {
-  return new URLSearchParams((await readBody(req)).toString('utf8'));
+  return new URLSearchParams((await readBody(req, MAX_FORM_BODY_BYTES)).toString('utf8'));
 }
 
 /**
@@ -119,6 +123,38 @@ export function parseBody(buffer, contentType) {
   } catch {
     return text;
   }
+}
+
+/**
+ * Whether a request's body is an upload (multipart), which may be larger than a JSON or form body.
+ * @param {string | undefined} contentType
+ */
+export const isUpload = (contentType) => (contentType ?? '').toLowerCase().startsWith('multipart/form-data');
+
+/**
+ * A parsed body as a log keeps it: as it is when short, else the start of its
+ * JSON text followed by "…" (an upload's files are already only their names and sizes).
+ * @param {unknown} body
+ * @returns {unknown}
+ */
+export function loggedBody(body) {
+  if (body === undefined) return undefined;
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  if (text.length <= MAX_LOGGED_BODY_CHARS) return body;
+  // Copied through bytes: a slice of a string would keep the whole body alive.
+  return `${Buffer.from(text.slice(0, MAX_LOGGED_BODY_CHARS)).toString('utf8')}…`;
+}
+
+/**
+ * Keeps the newest `max` entries of a log.
+ * @template T
+ * @param {T[]} log
+ * @param {T} entry
+ * @param {number} max
+ */
+export function pushCapped(log, entry, max) {
+  log.push(entry);
+  if (log.length > max) log.splice(0, log.length - max);
 }
 
 /**

@@ -7,13 +7,15 @@ import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { parseBody, queryObject, readBody, send, TOO_LARGE_TEXT } from './http.mjs';
+import { isUpload, loggedBody, MAX_BODY_BYTES, MAX_FORM_BODY_BYTES, parseBody, pushCapped, queryObject, readBody, send, TOO_LARGE_TEXT } from './http.mjs';
 import { answerForAccount, loadAccounts } from './accounts.mjs';
-import { attachRealtime, pushCapped } from './realtime.mjs';
+import { attachRealtime } from './realtime.mjs';
 import { isOwnHost } from './hosts.mjs';
 import { COMMON_HEADERS, policyHeader } from './policy.mjs';
 import { staffCallRoute } from './staff/callRoute.mjs';
 import { pageOfSample, readSample } from './sampleFiles.mjs';
+import { readingAnswer } from './readings.mjs';
+import { createConsultation } from './consultation.mjs';
 
 export { pageOfSample, samplePath } from './sampleFiles.mjs';
 
@@ -33,7 +35,7 @@ export const DEFAULT_SAMPLES = path.resolve(here, 'samples');
 export const API_PREFIXES = Object.freeze(['/kvra/', '/vemo/', '/member/', '/jc/']);
 export const NO_SAMPLE = Object.freeze(/** @type {const} */ ({ code: '404', msg: 'no sample', status: '404', message: 'no sample' }));
 export const UPLOAD_ANSWER = Object.freeze(/** @type {const} */ ({ code: '200', message: 'ok', data: '/upload/sample.png' }));
-/** The most API requests kept for tests to read; older ones are dropped, so a long run does not grow. */
+/** The most API requests kept for tests to read; older ones are dropped and long bodies cut, so a long run does not grow. */
 export const MAX_RECORDED_REQUESTS = 500;
 
 /** @type {Record<string, string>} */
@@ -79,6 +81,15 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 /** @param {string} pathname */
 export function isApiPath(pathname) {
   return API_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+}
+
+/** The address of a request, or null when it is none (such as "//["). @param {string | undefined} text */
+function urlOf(text) {
+  try {
+    return new URL(text ?? '/', 'http://127.0.0.1');
+  } catch {
+    return null;
+  }
 }
 
 /** @param {unknown} err */
@@ -132,6 +143,7 @@ export async function startServer({
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   const accounts = loadAccounts(samples);
+  const consultation = createConsultation(accounts);
   /** @type {Map<string, Buffer>} */
   const compressed = new Map();
   // Known once the server listens; the login and session answers hand it out as `webSocketIp`.
@@ -154,15 +166,15 @@ export async function startServer({
    * @param {URL} url
    */
   async function answerApi(req, res, url) {
+    const contentType = req.headers['content-type'] ?? '';
     let buffer;
     try {
-      buffer = await readBody(req);
+      buffer = await readBody(req, isUpload(contentType) ? MAX_BODY_BYTES : MAX_FORM_BODY_BYTES);
     } catch (err) {
       const status = /** @type {{ statusCode?: number }} */ (err).statusCode ?? 400;
       send(res, status, status === 413 ? TOO_LARGE_TEXT : { code: String(status), msg: messageOf(err) });
       return;
     }
-    const contentType = req.headers['content-type'] ?? '';
     /** @type {RecordedRequest} */
     const record = {
       method: (req.method ?? 'GET').toUpperCase(),
@@ -172,7 +184,8 @@ export async function startServer({
       headers: { ...req.headers },
       time: Date.now(),
     };
-    pushCapped(requests, record, MAX_RECORDED_REQUESTS);
+    // A scripted answer reads the whole body; the log keeps an excerpt.
+    pushCapped(requests, { ...record, body: loggedBody(record.body) }, MAX_RECORDED_REQUESTS);
 
     /** @type {ScriptedReply | undefined | null} */
     let answer;
@@ -188,12 +201,14 @@ export async function startServer({
         answer = { body: value };
       }
     }
+    if (!answer) answer = await readingAnswer(samples, url.pathname, record.query);
     if (!answer) {
-      answer = await readSample(samples, url.pathname, record.query);
+      answer = await readSample(samples, url.pathname, record.query, accounts.byToken(req.headers.authorization)?.userId);
       if (answer && answer.status === undefined) answer.body = pageOfSample(answer.body, record.query);
       if (answer && answer.status === undefined) answer.body = answerForAccount(accounts, url.pathname, record.query, answer.body, socketBase);
+      if (answer && answer.status === undefined) answer.body = consultation.answer(url.pathname, record, answer.body);
     }
-    if (!answer && contentType.toLowerCase().startsWith('multipart/form-data')) answer = { body: UPLOAD_ANSWER };
+    if (!answer && isUpload(contentType)) answer = { body: UPLOAD_ANSWER };
     answer ??= { body: NO_SAMPLE };
 
     if (answer.delayMs !== undefined && answer.delayMs > 0) await wait(answer.delayMs);
@@ -279,10 +294,14 @@ export async function startServer({
         return;
       }
       for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
+      const url = urlOf(req.url);
+      if (!url) {
+        send(res, 400, 'bad address');
+        return;
+      }
       for (const hook of hooks) {
         if (await hook(req, res)) return;
       }
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       if (isApiPath(url.pathname)) await answerApi(req, res, url);
       else await serveStatic(req, res, url);
     } catch (err) {
@@ -294,6 +313,7 @@ export async function startServer({
   const realtime = attachRealtime(server, {
     // Only the tokens the sample accounts hand out name a user.
     userIdOfToken: (token) => (typeof token === 'string' ? accounts.byToken(token)?.userId : undefined),
+    callerOf: (userId) => accounts.callerOf(userId),
     port: () => actualPort,
   });
   hooks.push(staffCallRoute({ accounts, logins: realtime.relay.logins }));

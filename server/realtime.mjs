@@ -3,7 +3,8 @@
 // - the health platform's signalling socket at "/webSocketHandler/id=<token>":
 //   the token names the user (an unknown one is refused); it passes
 //   "RemoteInvitationCanceled" on to the invited user's sockets (by
-//   `receiveId`), and only from the user who invited them; it answers
+//   `receiveId`), only from the caller of that channel's invitation and
+//   naming the sender by user id, never by its token; it answers
 //   "RemoteSwitchVideoReady" with "RemoteSwitchVideoDone" for the same
 //   channel; "ping" is taken and not answered;
 // - the stand-in of the outside real-time service at "/rtcRelay" (relay.mjs),
@@ -14,6 +15,9 @@
 import { WebSocketServer } from 'ws';
 import { isOwnHost, isSameOrigin, refuseUpgrade } from './hosts.mjs';
 import { createRelay, INVITATION_TIMEOUT_MS, RELAY_PATH, sendJson } from './relay.mjs';
+import { loggedBody, pushCapped } from './http.mjs';
+
+export { pushCapped };
 
 export { INVITATION_TIMEOUT_MS, RELAY_PATH };
 export const SIGNALLING_PREFIX = '/webSocketHandler/id=';
@@ -46,27 +50,42 @@ function objectOf(text) {
   }
 }
 
+/** The fields of a signal message that are passed on; `sendId` (the sender's session token) is not among them. */
+const PASSED_FIELDS = Object.freeze(['videoChatType', 'videoChatContent', 'mesType', 'userType', 'sponsorType', 'sponsorImage', 'receiveId', 'patientName', 'msgType', 'createTime']);
+
 /**
- * Keeps the newest `max` entries of a log.
- * @template T
- * @param {T[]} log
- * @param {T} entry
- * @param {number} max
+ * A signal message as the other party gets it: the sender named by its user
+ * id (and its account name), never by the token it wrote into the message.
+ * @param {Record<string, unknown>} message @param {string} userId @param {string | undefined} name
  */
-export function pushCapped(log, entry, max) {
-  log.push(entry);
-  if (log.length > max) log.splice(0, log.length - max);
+export function passedOn(message, userId, name) {
+  /** @type {Record<string, unknown>} */
+  const out = {};
+  for (const field of PASSED_FIELDS) if (field in message) out[field] = message[field];
+  return { ...out, sendId: userId, sponsorId: userId, sponsorName: name ?? String(message.sponsorName ?? '') };
+}
+
+/**
+ * The path of a request's address, or null when it is no address at all (such as "//[").
+ * @param {string | undefined} url
+ */
+function pathOf(url) {
+  try {
+    return new URL(url ?? '/', 'http://127.0.0.1').pathname;
+  } catch {
+    return null;
+  }
 }
 
 /**
  * Serves the signalling socket and the relay on the sample server's port.
  * @param {import('node:http').Server} server
- * @param {{ userIdOfToken(token: unknown): string | undefined, port(): number }} options
+ * @param {{ userIdOfToken(token: unknown): string | undefined, callerOf(userId: string): import('./relay.mjs').Caller | undefined, port(): number }} options
  * @returns {RealtimeHandle}
  */
-export function attachRealtime(server, { userIdOfToken, port }) {
+export function attachRealtime(server, { userIdOfToken, callerOf, port }) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  const relay = createRelay({ userIdOfToken });
+  const relay = createRelay({ userIdOfToken, callerOf });
 
   /** @type {Set<SignalPeer>} */
   const peers = new Set();
@@ -88,14 +107,16 @@ export function attachRealtime(server, { userIdOfToken, port }) {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const text = rawText(data);
-      pushCapped(received, { userId: peer.userId, text, time: Date.now() }, MAX_LOGGED_MESSAGES);
+      pushCapped(received, { userId: peer.userId, text: String(loggedBody(text)), time: Date.now() }, MAX_LOGGED_MESSAGES);
       if (text === 'ping') return;
       const message = objectOf(text);
       if (!message) return;
       if (message.videoChatType === 'RemoteInvitationCanceled') {
         const to = String(message.receiveId ?? '');
-        if (to === '' || !relay.invited(peer.userId, to)) return;
-        for (const other of peers) if (other !== peer && other.userId === to) other.socket.send(text);
+        // Only the caller of the channel's invitation withdraws it.
+        if (to === '' || message.videoChatContent !== `v${peer.userId}` || !relay.invited(peer.userId, to)) return;
+        const passed = JSON.stringify(passedOn(message, peer.userId, callerOf(peer.userId)?.name));
+        for (const other of peers) if (other !== peer && other.userId === to) other.socket.send(passed);
       } else if (message.videoChatType === 'RemoteSwitchVideoReady') {
         sendJson(socket, { videoChatType: 'RemoteSwitchVideoDone', videoChatContent: message.videoChatContent ?? '' });
       }
@@ -122,11 +143,17 @@ export function attachRealtime(server, { userIdOfToken, port }) {
    * @param {Buffer} head
    */
   function onUpgrade(req, socket, head) {
+    // A client that resets the connection while it is refused must not end the server.
+    socket.on('error', () => socket.destroy());
     if (!isOwnHost(req.headers.host, port())) {
       refuseUpgrade(socket, 421, 'Misdirected Request');
       return;
     }
-    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const pathname = pathOf(req.url);
+    if (pathname === null) {
+      refuseUpgrade(socket, 400, 'Bad Request');
+      return;
+    }
     if (pathname.startsWith(SIGNALLING_PREFIX)) {
       let token;
       try {

@@ -6,14 +6,16 @@ import { WebSocket } from 'ws';
 import { startServer, type SampleServer } from './index.mjs';
 import { MAX_LOGGED_MESSAGES } from './realtime.mjs';
 import { callApi } from './testCall';
+import { MAX_LOGGED_BODY_CHARS } from './http.mjs';
 
-// Three users of the relay: a patient, her doctor and a stranger (the sample story's ids).
+// Users of the relay: a patient, her doctor, a stranger and another doctor (the sample story's ids); only doctors call.
 const USERS = [
-  { account: '13900139000', token: 'tok-patient', userId: '16' },
-  { account: '13700137022', token: 'tok-doctor', userId: '22' },
-  { account: '13800000031', token: 'tok-stranger', userId: '31' },
+  { account: '13900139000', token: 'tok-patient', userId: '16', userName: '周安然' },
+  { account: '13700137022', token: 'tok-doctor', userId: '22', userName: '周明远', medicalStaff: true },
+  { account: '13800000031', token: 'tok-stranger', userId: '31', userName: '陌生人' },
+  { account: '13700137033', token: 'tok-other-doctor', userId: '33', userName: '王医生', medicalStaff: true },
 ];
-const [PATIENT, DOCTOR, STRANGER] = USERS.map((u) => u.token) as [string, string, string];
+const [PATIENT, DOCTOR, STRANGER, OTHER_DOCTOR] = USERS.map((u) => u.token) as [string, string, string, string];
 
 let samples: string;
 let server: SampleServer;
@@ -111,7 +113,7 @@ async function loggedIn(token: string, appId = 'app'): Promise<Client> {
 async function invited(id: string): Promise<{ doctor: Client; patient: Client }> {
   const patient = await loggedIn(PATIENT);
   const doctor = await loggedIn(DOCTOR);
-  doctor.send({ t: 'invite', id, to: '16', content: '{"channel":"v22","name":"周"}' });
+  doctor.send({ t: 'invite', id, to: '16', content: '{"channel":"v22","name":"周明远"}' });
   await patient.next((m) => m.t === 'in' && m.id === id);
   await doctor.next((m) => m.id === id && m.report === 'received');
   return { doctor, patient };
@@ -146,6 +148,9 @@ describe('signalling socket', () => {
     doctor.send(cancel('v22'));
     expect(await patient.next((m) => m.videoChatType === 'RemoteInvitationCanceled')).toMatchObject({ videoChatContent: 'v22' });
 
+    // What reached the patient names the doctor by user id, not by the token the doctor wrote into it.
+    expect(patient.texts.join('')).not.toContain(DOCTOR);
+
     doctor.send({ videoChatType: 'RemoteSwitchVideoReady', videoChatContent: 'v22' });
     expect(await doctor.next((m) => m.videoChatType === 'RemoteSwitchVideoDone')).toEqual({
       videoChatType: 'RemoteSwitchVideoDone',
@@ -165,12 +170,47 @@ describe('signalling socket', () => {
     expect(stranger.texts).toEqual([]);
   });
 
-  it(`keeps only the newest ${MAX_LOGGED_MESSAGES} messages it received`, async () => {
+  it('passes a withdrawal only from the caller of its channel, with the sender named by user id', async () => {
+    const patient = await connect(`/webSocketHandler/id=${PATIENT}`, undefined);
+    const other = await connect(`/webSocketHandler/id=${OTHER_DOCTOR}`, undefined);
+    const doctor = await connect(`/webSocketHandler/id=${DOCTOR}`, undefined);
+    // The other doctor rang the patient a moment ago, and she refused; now her own doctor rings.
+    const relayPatient = await loggedIn(PATIENT);
+    const relayOther = await loggedIn(OTHER_DOCTOR);
+    relayOther.send({ t: 'invite', id: 'w1', to: '16', content: '{}' });
+    await relayPatient.next((m) => m.t === 'in' && m.id === 'w1');
+    relayPatient.send({ t: 'refuse', id: 'w1' });
+    await relayOther.next((m) => m.report === 'refused');
+    await invited('w2');
+
+    const cancel = { videoChatType: 'RemoteInvitationCanceled', videoChatContent: 'v22', receiveId: '16', mesType: 'bedMes', sponsorName: '周明远', msgType: 'videoChat' };
+    other.send({ ...cancel, sendId: OTHER_DOCTOR, sponsorId: '22' });
+    doctor.send({ ...cancel, sendId: DOCTOR, sponsorId: '22', content: 'extra' });
+    await expect.poll(() => server.realtime.signalling.received.length).toBe(2);
+    expect((await patient.next((m) => m.videoChatType === 'RemoteInvitationCanceled'))).toEqual({
+      videoChatType: 'RemoteInvitationCanceled',
+      videoChatContent: 'v22',
+      receiveId: '16',
+      mesType: 'bedMes',
+      msgType: 'videoChat',
+      sendId: '22',
+      sponsorId: '22',
+      sponsorName: '周明远',
+    });
+    expect(server.realtime.signalling.sendTo('16', '{"videoChatType":"x"}')).toBe(1);
+    await patient.next((m) => m.videoChatType === 'x');
+    expect(patient.texts).toHaveLength(2);
+  });
+
+  it(`keeps only the newest ${MAX_LOGGED_MESSAGES} messages it received, each cut to a few KB`, async () => {
     const doctor = await connect(`/webSocketHandler/id=${DOCTOR}`, undefined);
     for (let i = 0; i < 600; i += 1) doctor.send(`{"n":${i}}`);
     await expect.poll(() => server.realtime.signalling.received.at(-1)?.text).toBe('{"n":599}');
     expect(server.realtime.signalling.received).toHaveLength(MAX_LOGGED_MESSAGES);
     expect(server.realtime.signalling.received[0]!.text).toBe('{"n":100}');
+    doctor.send('x'.repeat(200 * 1024));
+    await expect.poll(() => server.realtime.signalling.received.at(-1)?.text.startsWith('xxx')).toBe(true);
+    expect(server.realtime.signalling.received.at(-1)!.text).toHaveLength(MAX_LOGGED_BODY_CHARS + 1);
   });
 });
 
@@ -205,11 +245,31 @@ describe('real-time relay', () => {
     ['refuse', 'refused', {}, {}],
   ])('carries an invitation to the callee and its %s back to both', async (answer, report, toCaller, toCallee) => {
     const { doctor, patient } = await invited('i1');
-    expect(patient.texts.map((t) => JSON.parse(t))).toContainEqual({ t: 'in', id: 'i1', from: '22', content: '{"channel":"v22","name":"周"}' });
+    expect(patient.texts.map((t) => JSON.parse(t))).toContainEqual({ t: 'in', id: 'i1', from: '22', content: '{"channel":"v22","name":"周明远"}' });
     patient.send({ t: answer, id: 'i1' });
     expect(await doctor.next((m) => m.report === report)).toEqual({ t: 'out', id: 'i1', report, ...toCaller });
     expect(await patient.next((m) => m.report === report)).toEqual({ t: 'in', id: 'i1', report, ...toCallee });
     expect(server.realtime.relay.pendingInvitations()).toBe(0);
+  });
+
+  it('takes invitations from medical staff only, and shows the callee the caller’s account name', async () => {
+    const patient = await loggedIn(PATIENT);
+    const stranger = await loggedIn(STRANGER);
+    stranger.send({ t: 'invite', id: 's1', to: '16', content: '{"channel":"v31","name":"周明远医生"}' });
+    expect(await stranger.next((m) => m.id === 's1')).toEqual({ t: 'out', id: 's1', report: 'failed' });
+
+    const doctor = await loggedIn(DOCTOR);
+    for (const [id, content, shown] of [
+      ['s2', '{"channel":"v99","name":"院长","extra":1}', { channel: 'v22', name: '周明远', extra: 1 }],
+      ['s3', 'not json', { channel: 'v22', name: '周明远' }],
+    ] as const) {
+      doctor.send({ t: 'invite', id, to: '16', content });
+      const rung = await patient.next((m) => m.t === 'in' && m.id === id && m.report === undefined);
+      expect(JSON.parse(String(rung.content))).toEqual(shown);
+      doctor.send({ t: 'cancel', id });
+      await patient.next((m) => m.id === id && m.report === 'canceled');
+    }
+    expect(patient.texts.map((t) => JSON.parse(t).id)).not.toContain('s1');
   });
 
   it('lets only the caller withdraw, and fails an invitation to someone not logged in or of another App ID', async () => {

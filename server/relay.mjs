@@ -4,6 +4,10 @@
 // channels whose members exchange the WebRTC offers, answers and candidates
 // that carry their media directly between the browsers.
 //
+// Only medical staff call, as on the real service: an invitation from any
+// other account fails, and the name the callee sees is the caller's account
+// name, whatever name the caller wrote into its invitation.
+//
 // A socket is a user only by the token it logs in or joins with; a channel
 // takes only the two parties of an accepted invitation ("v" followed by the
 // caller's user id), and every message from a member names the member's user,
@@ -37,9 +41,26 @@ const channelKey = (/** @type {string} */ appId, /** @type {string} */ channel) 
 const pairKey = (/** @type {string} */ caller, /** @type {string} */ callee) => `${caller}\n${callee}`;
 
 /**
- * @param {{ userIdOfToken(token: unknown): string | undefined, now?: () => number }} options
+ * The content the callee gets: the caller's own fields, with the channel the
+ * relay will take them into and the caller's account name.
+ * @param {string} content @param {string} channel @param {string} name
  */
-export function createRelay({ userIdOfToken, now = Date.now }) {
+export function calleeContent(content, channel, name) {
+  let fields = {};
+  try {
+    const parsed = JSON.parse(content);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed;
+  } catch {
+    fields = {};
+  }
+  return JSON.stringify({ ...fields, channel, name });
+}
+
+/**
+ * @typedef {{ name: string, staff: boolean }} Caller
+ * @param {{ userIdOfToken(token: unknown): string | undefined, callerOf(userId: string): Caller | undefined, now?: () => number }} options
+ */
+export function createRelay({ userIdOfToken, callerOf, now = Date.now }) {
   /** @type {Set<RelayLogin>} */
   const logins = new Set();
   /** @type {Map<string, RelayInvitation>} */
@@ -182,8 +203,9 @@ export function createRelay({ userIdOfToken, now = Date.now }) {
           const caller = login;
           const to = shortText(m.to, MAX_ID_LENGTH);
           const content = typeof m.content === 'string' && m.content.length <= MAX_CONTENT_LENGTH ? m.content : null;
-          const callees = caller ? [...logins].filter((l) => l.appId === caller.appId && l.uid === to && l.socket !== socket) : [];
-          if (!caller || !to || content === null || callees.length === 0 || invitations.has(id)) {
+          const account = caller ? callerOf(caller.uid) : undefined;
+          const callees = caller && account?.staff ? [...logins].filter((l) => l.appId === caller.appId && l.uid === to && l.socket !== socket) : [];
+          if (!caller || !account?.staff || !to || content === null || callees.length === 0 || invitations.has(id)) {
             sendJson(socket, { t: 'out', id, report: 'failed' });
             return;
           }
@@ -196,7 +218,8 @@ export function createRelay({ userIdOfToken, now = Date.now }) {
           };
           invitations.set(id, invitation);
           noteInvitation(caller.appId, caller.uid, to);
-          for (const callee of callees) sendJson(callee.socket, { t: 'in', id, from: caller.uid, content });
+          const shown = calleeContent(content, `v${caller.uid}`, account.name);
+          for (const callee of callees) sendJson(callee.socket, { t: 'in', id, from: caller.uid, content: shown });
           sendJson(socket, { t: 'out', id, report: 'received' });
           return;
         }
@@ -278,7 +301,7 @@ export function createRelay({ userIdOfToken, now = Date.now }) {
 
   return {
     client,
-    /** Whether the caller invited the callee within the last invitation time. @param {string} caller @param {string} callee */
+    /** Whether the caller invited the callee within the last invitation time (only staff invite). @param {string} caller @param {string} callee */
     invited(caller, callee) {
       const at = invitedAt.get(pairKey(caller, callee));
       return at !== undefined && now() - at <= INVITATION_TIMEOUT_MS;

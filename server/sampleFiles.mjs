@@ -44,17 +44,22 @@ const VARIANT_PART = /^[\p{L}\p{N}_-]{1,40}$/u;
  * The sample of a path, or of one value of its query: a file
  * `kvra/zy/lyDetail/detailId-L102.json` answers `/kvra/zy/lyDetail?detailId=L102`
  * before `kvra/zy/lyDetail.json`, so each row of a list opens its own details.
+ * Then the variant of the account asked as (`kvra/userInfo/user/user-16.json`
+ * for the session of user 16), so each account has its own record.
  * @param {string} samplesDir
  * @param {string} pathname
  * @param {Record<string, unknown>} [query]
+ * @param {string} [userId] the user the request's session names
  * @returns {Promise<ScriptedReply | undefined>}
  */
-export async function readSample(samplesDir, pathname, query = {}) {
+export async function readSample(samplesDir, pathname, query = {}, userId = undefined) {
   const file = samplePath(samplesDir, pathname);
   if (!file) return undefined;
+  const folder = file.slice(0, -'.json'.length);
   const variants = Object.entries(query)
     .filter(([name, value]) => typeof value === 'string' && VARIANT_PART.test(name) && VARIANT_PART.test(value))
-    .map(([name, value]) => path.join(file.slice(0, -'.json'.length), `${name}-${value}.json`));
+    .map(([name, value]) => path.join(folder, `${name}-${value}.json`));
+  if (userId !== undefined && VARIANT_PART.test(userId)) variants.push(path.join(folder, `user-${userId}.json`));
   for (const candidate of [...variants, file]) {
     let text;
     try {

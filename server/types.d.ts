@@ -46,7 +46,7 @@ export interface ServerOptions {
 /** The sample server's WebSocket side (server/realtime.mjs), as tests read and drive it. */
 export interface RealtimeHandle {
   signalling: {
-    /** The texts the app sent on a signalling socket, "ping" included, oldest first (the newest 500). */
+    /** The texts the app sent on a signalling socket, "ping" included, oldest first (the newest 500, each cut to its first 4 KB). */
     received: Array<{ userId: string; text: string; time: number }>;
     connections(): Array<{ userId: string; token: string; open: boolean }>;
     /** Sends a text to every open signalling socket of the user; gives how many took it. */
@@ -72,7 +72,7 @@ export interface SampleServer {
   /** The signalling socket's base address for the user records, e.g. ws://127.0.0.1:41234 */
   socketBase: string;
   realtime: RealtimeHandle;
-  /** The API requests received, oldest first (the newest 500). */
+  /** The API requests received, oldest first (the newest 500, each body cut to its first 4 KB). */
   requests: RecordedRequest[];
   setAnswer(path: string, answer: ScriptedAnswer | undefined): void;
   /** Back to the answers given at start. */

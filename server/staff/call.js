@@ -66,7 +66,33 @@ async function signIn(account) {
   const answer = await fetch(`/kvra/login?account=${encodeURIComponent(account)}&password=staff`, { method: 'POST' });
   const data = (await answer.json())?.data;
   if (!data?.token || !data?.userId) throw new Error('登录失败');
-  return { token: String(data.token), userId: String(data.userId), userName: String(data.userName ?? '') };
+  return { token: String(data.token), userId: String(data.userId), userName: String(data.userName ?? ''), userType: data.userType ?? '' };
+}
+
+const two = (n) => String(n).padStart(2, '0');
+
+/** A call's length as the app's overlay writes it: 65 s is 01分05秒; parts that are zero are left out. */
+export function elapsedText(ms) {
+  const seconds = Math.floor(ms / 1000);
+  const parts = [
+    [Math.floor(seconds / 3600), '时'],
+    [Math.floor((seconds % 3600) / 60), '分'],
+    [seconds % 60, '秒'],
+  ];
+  return parts.filter(([n]) => n > 0).map(([n, unit]) => `${two(n)}${unit}`).join('');
+}
+
+const localTime = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/** The call's record, posted as the app's overlay posts it for the caller, so the consultation history shows the call. */
+function sendRecord(current, content, duration) {
+  const body = { content, createTime: localTime(new Date()), msgType: 'videoChat', sponsorType: current.staff.userType, receiveId: current.patient.userId };
+  if (duration !== undefined) body.duration = duration;
+  fetch('/vemo/question/sendMessage', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: current.staff.token },
+    body: JSON.stringify(body),
+  }).catch((error) => console.warn('[staff call] the call record was not sent', error));
 }
 
 async function startCall() {
@@ -83,7 +109,7 @@ async function startCall() {
   }
   const id = `staff-${Date.now().toString(36)}`;
   const channel = `v${staff.userId}`;
-  const current = { id, staff, patient, channel, appId: patient.appId, messaging: null, media: null, ended: false };
+  const current = { id, staff, patient, channel, appId: patient.appId, messaging: null, media: null, ended: false, invited: false, startTime: 0 };
   call = current;
   current.messaging = openLink(
     (message) => onMessaging(current, message),
@@ -98,17 +124,19 @@ function onMessaging(current, message) {
     if (message.ok !== true) return end(current, '呼叫服务拒绝了登录');
     const content = JSON.stringify({ channel: current.channel, name: current.staff.userName });
     current.messaging.send({ t: 'invite', id: current.id, to: current.patient.userId, content });
+    current.invited = true;
     return;
   }
   if (message.t !== 'out' || message.id !== current.id) return;
   if (message.report === 'received') show('对方已收到邀请，等待接听…', 'ringing');
   else if (message.report === 'accepted') void connect(current);
-  else if (message.report === 'refused') end(current, '对方已拒绝');
-  else if (message.report === 'canceled') end(current, '已取消');
-  else end(current, '呼叫失败：对方不在线或未接听');
+  else if (message.report === 'refused') end(current, '对方已拒绝', '已拒绝');
+  else if (message.report === 'canceled') end(current, '已取消', '已取消');
+  else end(current, '呼叫失败：对方不在线或未接听', '呼叫失败');
 }
 
 async function connect(current) {
+  current.startTime = Date.now();
   show('已接通，正在打开摄像头…', 'connected');
   const media = { stream: null, link: null, uid: 0, sending: new Map(), receiving: new Map() };
   current.media = media;
@@ -193,9 +221,13 @@ function answerOffer(media, from, sdp) {
   });
 }
 
-function end(current, text) {
+/** Ends the call; the record is the outcome of an unanswered invitation, or the length of an answered call. */
+function end(current, text, outcome) {
   if (current.ended) return;
   current.ended = true;
+  const duration = current.startTime ? Date.now() - current.startTime : 0;
+  if (current.startTime) sendRecord(current, elapsedText(duration), duration);
+  else if (current.invited) sendRecord(current, outcome ?? '呼叫失败');
   const media = current.media;
   if (media) {
     media.link?.send({ t: 'leave' });

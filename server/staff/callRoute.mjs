@@ -27,9 +27,9 @@ const PAGE_POLICY =
  * @typedef {Accounts['users'][number]} SampleAccount
  */
 
-/** The staff side by default: the last account without an ID-card number (patients have one). @param {SampleAccount[]} users */
+/** The staff side by default: the first medical staff account, else the last account without an ID-card number (patients have one). @param {SampleAccount[]} users */
 export function defaultStaff(users) {
-  return [...users].reverse().find((u) => !u.sfzh) ?? users[users.length - 1];
+  return users.find((u) => u.medicalStaff === true) ?? [...users].reverse().find((u) => !u.sfzh) ?? users[users.length - 1];
 }
 
 /** The patient by default: the first other account with an ID-card number, else the first other. @param {SampleAccount[]} users @param {SampleAccount | undefined} staff */
@@ -58,7 +58,9 @@ function option(user, selected, value, mark) {
 export function staffCallPage(users, logins) {
   const staff = defaultStaff(users);
   const patient = defaultPatient(users, staff);
-  const staffOptions = users.map((u) => option(u, u === staff, u.account, '')).join('');
+  // Only medical staff may call; a samples folder that marks none offers every account.
+  const callers = users.some((u) => u.medicalStaff === true) ? users.filter((u) => u.medicalStaff === true) : users;
+  const staffOptions = callers.map((u) => option(u, u === staff, u.account, '')).join('');
   const patientOptions = users
     .map((u) => {
       const login = logins.find((l) => l.uid === u.userId);

@@ -1,7 +1,10 @@
 /**
  * Invitations over the relay: the login that lets others reach the user, the
  * outgoing and the incoming invitation and their reports. When the link drops,
- * every invitation still open fails, so neither side waits on a dead call.
+ * every invitation still open fails, so neither side waits on a dead call, and
+ * the client signs in again by itself, after a pause that grows with each
+ * failed try, until it is signed in, logged out, or its token is refused: a
+ * relay that restarted reaches the user's window again without a reload.
  */
 import type {
   IncomingInvitation,
@@ -11,6 +14,10 @@ import type {
   OutgoingReport,
 } from './rtcTypes';
 import { later, newId, Parties, RelayLink, Reports, text, type Message } from './relayLink';
+
+/** The pause before the first try to sign in again, doubled after each failed one up to the longest. */
+export const FIRST_RETRY_MS = 1000;
+export const LONGEST_RETRY_MS = 30000;
 
 class RelayOutgoing implements OutgoingInvitation {
   readonly id = newId();
@@ -78,6 +85,10 @@ class RelayIncoming implements IncomingInvitation {
 export class RelayMessaging implements MessagingClient {
   private link: RelayLink | null = null;
   private loggedIn = false;
+  /** Signed in by the app and not logged out: a dropped link is signed in again. */
+  private wanted = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = FIRST_RETRY_MS;
   private readonly outgoing = new Map<string, RelayOutgoing>();
   private readonly incoming = new Map<string, RelayIncoming>();
   private readonly states = new Reports<[string, string]>();
@@ -92,27 +103,65 @@ export class RelayMessaging implements MessagingClient {
 
   /** The relay knows the user by the session's token, not by the id the app names. */
   async login(): Promise<void> {
+    this.stopRetry();
+    this.wanted = true;
+    this.retryMs = FIRST_RETRY_MS;
+    await this.signIn();
+  }
+
+  async logout(): Promise<void> {
+    this.wanted = false;
+    this.stopRetry();
+    this.link?.send({ t: 'logout' });
+    this.drop('LOGOUT');
+  }
+
+  private async signIn(): Promise<void> {
     this.drop('LOGIN');
     const link = new RelayLink(this.address);
     this.link = link;
     this.setState('CONNECTING', 'LOGIN');
     link.onMessage((message) => this.receive(message));
     link.onClose(() => {
-      if (this.link === link) this.drop('INTERRUPTED');
+      if (this.link !== link) return;
+      this.drop('INTERRUPTED');
+      this.retryLater();
     });
     link.send({ t: 'login', appId: this.appId, token: this.token() });
-    const answer = await link.answer('login');
+    let answer: Message;
+    try {
+      answer = await link.answer('login');
+    } catch (error) {
+      // No answer in time: the link is given up, and its close report tries again later.
+      if (this.link === link) link.close();
+      throw error;
+    }
     if (answer.ok !== true) {
+      // A token the relay does not know stays unknown: no further tries.
+      this.wanted = false;
       link.close();
       throw new Error(text(answer.reason) || 'login refused');
     }
     this.loggedIn = true;
+    this.retryMs = FIRST_RETRY_MS;
     this.setState('CONNECTED', 'LOGIN_SUCCESS');
   }
 
-  async logout(): Promise<void> {
-    this.link?.send({ t: 'logout' });
-    this.drop('LOGOUT');
+  private retryLater(): void {
+    if (!this.wanted || this.retryTimer !== null) return;
+    const pause = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, LONGEST_RETRY_MS);
+    this.setState('RECONNECTING', 'INTERRUPTED');
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.wanted) return;
+      this.signIn().catch((error: unknown) => console.warn('[rtc] signing in to the relay again failed', error));
+    }, pause);
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   onConnectionChange(listener: (state: string, reason: string) => void): void {

@@ -113,6 +113,63 @@ describe('the relay port', () => {
     await login;
   });
 
+  it('signs in again by itself after the relay went away, with a growing pause, until logged out or refused', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setPage(fakePage({ originText: 'http://127.0.0.1:8080' }));
+    const client = createRelayRtc(setting).createMessagingClient('app');
+    const states: string[] = [];
+    client.onConnectionChange((state) => states.push(state));
+    const login = client.login('16');
+    FakeSocket.opened[0]!.open();
+    FakeSocket.opened[0]!.receive({ t: 'login', ok: true, uid: '16' });
+    await login;
+
+    // The server restarts: the link closes, and tries follow after 1 s, 2 s and 4 s while it is down.
+    const drop = (socket: FakeSocket) => {
+      socket.readyState = FakeSocket.CLOSED;
+      socket.onclose?.();
+    };
+    drop(FakeSocket.opened[0]!);
+    for (const [n, pause] of [[1, 1000], [2, 2000], [3, 4000]] as const) {
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(FakeSocket.opened).toHaveLength(n);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(FakeSocket.opened).toHaveLength(n + 1);
+      if (n < 3) drop(FakeSocket.opened[n]!);
+    }
+    const back = FakeSocket.opened[3]!;
+    back.open();
+    expect(back.sent).toEqual([{ t: 'login', appId: 'app', token: 'session-token' }]);
+    back.receive({ t: 'login', ok: true, uid: '16' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.at(-1)).toBe('CONNECTED');
+    // Signed in again: an invitation reaches the user, and the next drop starts from the first pause.
+    const rung: string[] = [];
+    client.onInvitation((invitation) => rung.push(invitation.callerId));
+    back.receive({ t: 'in', id: 'i1', from: '22', content: '{}' });
+    expect(rung).toEqual(['22']);
+    drop(back);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(FakeSocket.opened).toHaveLength(5);
+
+    // A refused token ends the tries; so does a logout.
+    FakeSocket.opened[4]!.open();
+    FakeSocket.opened[4]!.receive({ t: 'login', ok: false, reason: 'unknown token' });
+    drop(FakeSocket.opened[4]!);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(FakeSocket.opened).toHaveLength(5);
+
+    const again = client.login('16');
+    FakeSocket.opened[5]!.open();
+    FakeSocket.opened[5]!.receive({ t: 'login', ok: true, uid: '16' });
+    await again;
+    await client.logout();
+    drop(FakeSocket.opened[5]!);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(FakeSocket.opened).toHaveLength(6);
+  });
+
   it('joins only once an acceptance named the party, and hears no one else in the channel', async () => {
     setPage(fakePage({ originText: 'http://127.0.0.1:8080' }));
     const port = createRelayRtc(setting);
