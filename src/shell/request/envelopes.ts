@@ -91,7 +91,6 @@ export type GameRead<T> = Read<GameEnvelope, T>;
 /** A health answer read into `value`. */
 export type HealthRead<T> = Read<HealthEnvelope, T>;
 
-
 /** Reads the answer's `data` once with `read` into `value`; every answer (a failed one too) gets one. */
 export async function withValue<T, E extends Envelope>(
   request: Promise<E | RequestFailure>,
