@@ -48,9 +48,14 @@ export type HealthAnswer<T = unknown> = Answer<HealthEnvelope<T>>;
 /** A figure or text shown exactly as the server sends it. */
 export type Shown = string | number;
 
+/** An answer's `data` as a record, or null when it is none (absent, a list, a text, a number). */
+export function recordIn<T extends object>(data: unknown): T | null {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null;
+}
+
 /** An answer's `data` as a record: anything else (absent, a list, a text) counts as an empty one. */
 export function asRecord<T extends object>(data: unknown): T {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : ({} as T);
+  return recordIn<T>(data) ?? ({} as T);
 }
 
 /** An answer's `data` as a list: anything else counts as an empty one. Lists of rows are read by `recordsIn`. */
