@@ -2,7 +2,7 @@
 import type { Route } from 'playwright-core';
 import { API_PREFIXES } from '../server/index.mjs';
 
-export type FaultKey = 'noConnection' | 'silence' | 'html500' | 'truncated' | 'html200' | 'emptyData' | 'markup';
+export type FaultKey = 'noConnection' | 'silence' | 'html500' | 'truncated' | 'html200' | 'emptyData' | 'strayRows' | 'markup';
 
 export interface Fault {
   key: FaultKey;
@@ -18,6 +18,7 @@ export const FAULTS: readonly Fault[] = [
   { key: 'truncated', label: 'cut json', fails: true },
   { key: 'html200', label: '200 html', fails: true },
   { key: 'emptyData', label: 'data null', fails: false },
+  { key: 'strayRows', label: 'stray rows', fails: false },
   { key: 'markup', label: 'markup', fails: false },
 ];
 
@@ -45,6 +46,23 @@ export function withMarkup(value: unknown, top = true): unknown {
   return value;
 }
 
+/** Entries that are no records, mixed among a list's rows: the first of them before the first row. */
+export const STRAY_ENTRIES = [null, 'x', 7] as const;
+
+/**
+ * The answer with stray entries among its rows: a list as `data` gets a null
+ * before its first row, a text after it and a number at its end; a record as
+ * `data` becomes a text. Anything else stays as it is.
+ */
+export function withStrayRows(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || !('data' in body)) return body;
+  const { data } = body as { data: unknown };
+  const [none, text, figure] = STRAY_ENTRIES;
+  if (Array.isArray(data)) return { ...body, data: [none, ...data.slice(0, 1), text, ...data.slice(1), figure] };
+  if (data && typeof data === 'object') return { ...body, data: text };
+  return body;
+}
+
 export async function answerWithFault(route: Route, fault: FaultKey, held: Set<unknown>): Promise<void> {
   const pathname = new URL(route.request().url()).pathname;
   switch (fault) {
@@ -64,7 +82,8 @@ export async function answerWithFault(route: Route, fault: FaultKey, held: Set<u
       const text = await (await route.fetch()).text();
       return route.fulfill({ status: 200, contentType: 'application/json;charset=UTF-8', body: text.slice(0, Math.max(1, Math.floor(text.length / 2))) });
     }
-    case 'markup': {
+    case 'markup':
+    case 'strayRows': {
       const response = await route.fetch();
       let body: unknown;
       try {
@@ -72,7 +91,7 @@ export async function answerWithFault(route: Route, fault: FaultKey, held: Set<u
       } catch {
         return route.fulfill({ response });
       }
-      return route.fulfill({ response, json: withMarkup(body) });
+      return route.fulfill({ response, json: fault === 'markup' ? withMarkup(body) : withStrayRows(body) });
     }
   }
 }
