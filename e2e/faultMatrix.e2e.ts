@@ -27,6 +27,8 @@ import { legibilityProblem } from './legible';
 
 const RECORD = { userId: '21', userName: '农场主', account: PHONE, code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = signedIn('player', { token: 'tok-matrix', record: RECORD });
+/** What a logged error says when code threw, as opposed to a refused request's log line. */
+const THROWN = /\b(TypeError|ReferenceError|RangeError)\b/;
 
 
 /**
@@ -54,6 +56,10 @@ class Lane {
     const lane = new Lane(page, new Traffic(page));
     lane.fault = fault;
     page.on('pageerror', (err) => lane.errors.push(err.message));
+    // A screen that throws while drawing is only logged (the framework catches it): count that as thrown too.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && THROWN.test(message.text())) lane.errors.push(firstLine(message.text()));
+    });
     await page.addInitScript(watchToasts);
     // The page's timers then run as time passes, and a silence can be skipped over.
     await page.clock.install();
