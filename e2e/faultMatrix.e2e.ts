@@ -4,7 +4,8 @@
  * replaced in turn by one fault: no connection, 30 s of silence, a 500 with an
  * HTML page, truncated JSON, a 200 with an HTML page, an empty success, a
  * success whose list holds a null, a text and a number among its rows (or
- * whose record is a text), and a valid answer whose every text holds markup. After each run the screen must
+ * whose record is a text), a success whose record holds such lists, and a
+ * valid answer whose every text holds markup. After each run the screen must
  * show something, have thrown nothing, still leave by its back arrow or tab
  * bar, have said why when a request failed, and have run no markup.
  *
@@ -55,10 +56,12 @@ class Lane {
     const page = await newPhonePage(browser, { storage });
     const lane = new Lane(page, new Traffic(page));
     lane.fault = fault;
-    page.on('pageerror', (err) => lane.errors.push(err.message));
+    // Each error names the address it came from: a way out leads to another screen, which meets the fault too.
+    const thrown = (text: string) => lane.errors.push(`${text} (at ${currentRoute(page)})`);
+    page.on('pageerror', (err) => thrown(err.message));
     // A screen that throws while drawing is only logged (the framework catches it): count that as thrown too.
     page.on('console', (message) => {
-      if (message.type() === 'error' && THROWN.test(message.text())) lane.errors.push(firstLine(message.text()));
+      if (message.type() === 'error' && THROWN.test(message.text())) thrown(firstLine(message.text()));
     });
     await page.addInitScript(watchToasts);
     // The page's timers then run as time passes, and a silence can be skipped over.
@@ -354,6 +357,15 @@ describe('every built screen against a bad server', () => {
     [{ code: 200 }, { code: 200 }],
   ])('mixes stray entries among the rows of %j', (body, stray) => {
     expect(withStrayRows(body)).toEqual(stray);
+  });
+
+  it('mixes stray entries among the rows of the lists a record holds', () => {
+    const body = { code: 200, data: { total: 2, records: [{ id: 1 }], page: { list: [] }, name: 'a' } };
+    expect(withStrayRows(body, true)).toEqual({
+      code: 200,
+      data: { total: 2, records: [null, { id: 1 }, 'x', 7], page: { list: [null, 'x', 7] }, name: 'a' },
+    });
+    expect(withStrayRows({ code: 200, data: [{ id: 1 }] }, true)).toEqual({ code: 200, data: [{ id: 1 }] });
   });
 
   it.each(['start-up' as const, ...SCREENS])('%s survives every fault', (screen) => {
