@@ -58,7 +58,10 @@ export function asRecord<T extends object>(data: unknown): T {
   return recordIn<T>(data) ?? ({} as T);
 }
 
-/** An answer's `data` as a list: anything else counts as an empty one. Lists of rows are read by `recordsIn`. */
+/**
+ * An answer's `data` as a list: anything else counts as an empty one.
+ * @deprecated Rows are read by `recordsIn` / `recordsOf`, which skip what is not a record.
+ */
 export function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
