@@ -2,7 +2,9 @@
  * Every screen against a bad server. Each screen is opened with a
  * stored session and its main action is run, with every server answer
  * replaced in turn by one fault: no connection, 30 s of silence, a 500 with an
- * HTML page, truncated JSON, a 200 with an HTML page, an empty success, and a
+ * HTML page, truncated JSON, a 200 with an HTML page, an empty success, a
+ * success whose list holds a null, a text and a number among its rows (or
+ * whose record is a text), a success whose record holds such lists, and a
  * valid answer whose every text holds markup. After each run the screen must
  * show something, have thrown nothing, still leave by its back arrow or tab
  * bar, have said why when a request failed, and have run no markup.
@@ -17,29 +19,18 @@ import type { Browser, Page } from 'playwright-core';
 import { ROUTE_TABLE, type RouteName } from '../src/shell/routing/routeTable';
 import { appUrl, currentRoute, launchBrowser, newPhonePage, signedIn, useServer } from './harness';
 import { PHONE, PLANS } from './faultPlans';
-import { answerWithFault, FAULTS, isApiPath, MARKUP, QUIET_MS, SHELL_PATHS, SILENCE_MS, withMarkup, type Fault, type FaultKey } from './faultAnswers';
+import { answerWithFault, FAULTS, isApiPath, MARKUP, QUIET_MS, SHELL_PATHS, SILENCE_MS, withMarkup, withStrayRows, type Fault, type FaultKey } from './faultAnswers';
 import { closeOverlays, firstLine, leaveBy, markupRan, notBlank, pool, Traffic, wayOut, watchToasts, type Toasted } from './faultPage';
+import { matrixText, type RunResult } from './faultReport';
 import { legibilityProblem } from './legible';
 
 // ---------------------------------------------------------------- one lane
 
 const RECORD = { userId: '21', userName: '农场主', account: PHONE, code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = signedIn('player', { token: 'tok-matrix', record: RECORD });
+/** What a logged error says when code threw, as opposed to a refused request's log line. */
+const THROWN = /\b(TypeError|ReferenceError|RangeError)\b/;
 
-/** What a run faults: the start-up (the shell's own requests), a screen's loads, or its main action. */
-type Phase = 'start' | 'load' | 'action';
-
-interface RunResult {
-  screen: RouteName | 'start-up';
-  fault: FaultKey;
-  phase: Phase;
-  problems: string[];
-  /** The screen's own API requests (not the shell's) that met the fault. */
-  asked: number;
-  ms: number;
-  /** What the first try found, when this is the run's second try. */
-  firstTry?: string[];
-}
 
 /**
  * One phone page that runs one screen through every fault in turn: it starts
@@ -65,7 +56,13 @@ class Lane {
     const page = await newPhonePage(browser, { storage });
     const lane = new Lane(page, new Traffic(page));
     lane.fault = fault;
-    page.on('pageerror', (err) => lane.errors.push(err.message));
+    // Each error names the address it came from: a way out leads to another screen, which meets the fault too.
+    const thrown = (text: string) => lane.errors.push(`${text} (at ${currentRoute(page)})`);
+    page.on('pageerror', (err) => thrown(err.message));
+    // A screen that throws while drawing is only logged (the framework catches it): count that as thrown too.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && THROWN.test(message.text())) thrown(firstLine(message.text()));
+    });
     await page.addInitScript(watchToasts);
     // The page's timers then run as time passes, and a silence can be skipped over.
     await page.clock.install();
@@ -332,37 +329,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await (await browser)?.close();
-  console.log(matrixText(results));
+  console.log(matrixText(results, SCREENS));
 });
-
-function matrixText(all: RunResult[]): string {
-  const rows: (RouteName | 'start-up')[] = ['start-up', ...SCREENS];
-  const width = Math.max(...rows.map((s) => s.length));
-  const cell = (text: string) => text.padEnd(10);
-  const lines = rows.map((screen) => {
-    const phases: Phase[] = screen === 'start-up' ? ['start'] : PLANS[screen]?.action ? ['load', 'action'] : ['load'];
-    const cells = FAULTS.map((fault) => {
-      const marks = phases.map((phase) => {
-        const r = all.find((x) => x.screen === screen && x.fault === fault.key && x.phase === phase);
-        return r === undefined ? '·' : r.problems.length === 0 ? 'ok' : 'FAIL';
-      });
-      return cell(marks.join('/'));
-    });
-    return `${screen.padEnd(width)}  ${cells.join('')}`;
-  });
-  const failed = all.filter((r) => r.problems.length > 0);
-  const seconds = (all.reduce((n, r) => n + r.ms, 0) / 1000).toFixed(0);
-  return [
-    `fault matrix: ${SCREENS.length} screens x ${FAULTS.length} faults, ${all.length} runs (${seconds} s of runs), ${all.length - failed.length} passed, ${failed.length} failed`,
-    "(a cell: the screen's loads / its main action, where it has one; · the screen asked nothing as it opened, so its first run stands for all)",
-    `${''.padEnd(width)}  ${FAULTS.map((f) => cell(f.label)).join('')}`,
-    ...lines,
-    ...failed.map((r) => `  FAIL ${r.screen} / ${r.fault} / ${r.phase}: ${r.problems.join('; ')}`),
-    ...all
-      .filter((r) => r.firstTry && r.problems.length === 0)
-      .map((r) => `  passed on a second try: ${r.screen} / ${r.fault} / ${r.phase}; first try: ${r.firstTry!.join('; ')}`),
-  ].join('\n');
-}
 
 describe('every built screen against a bad server', () => {
   it('covers the built screens of the route table', () => {
@@ -379,6 +347,25 @@ describe('every built screen against a bad server', () => {
       total: '3',
       data: [{ name: MARKUP, n: 2, code: MARKUP }],
     });
+  });
+
+  it.each([
+    [{ code: 200, data: [{ id: 1 }, { id: 2 }] }, { code: 200, data: [null, { id: 1 }, 'x', { id: 2 }, 7] }],
+    [{ status: '200', data: [] }, { status: '200', data: [null, 'x', 7] }],
+    [{ code: 200, data: { id: 1 } }, { code: 200, data: 'x' }],
+    [{ code: 200, data: '/upload/a.png' }, { code: 200, data: '/upload/a.png' }],
+    [{ code: 200 }, { code: 200 }],
+  ])('mixes stray entries among the rows of %j', (body, stray) => {
+    expect(withStrayRows(body)).toEqual(stray);
+  });
+
+  it('mixes stray entries among the rows of the lists a record holds', () => {
+    const body = { code: 200, data: { total: 2, records: [{ id: 1 }], page: { list: [] }, name: 'a' } };
+    expect(withStrayRows(body, true)).toEqual({
+      code: 200,
+      data: { total: 2, records: [null, { id: 1 }, 'x', 7], page: { list: [null, 'x', 7] }, name: 'a' },
+    });
+    expect(withStrayRows({ code: 200, data: [{ id: 1 }] }, true)).toEqual({ code: 200, data: [{ id: 1 }] });
   });
 
   it.each(['start-up' as const, ...SCREENS])('%s survives every fault', (screen) => {

@@ -39,7 +39,7 @@ export class Traffic {
       const url = new URL(request.url());
       if (isApiPath(url.pathname)) this.api.push(url.pathname);
       // The markup's picture was asked for: the markup became an element.
-      if (url.pathname === '/x' && request.resourceType() === 'image') this.markupPictures += 1;
+      if (url.pathname.endsWith('/markup-probe') && request.resourceType() === 'image') this.markupPictures += 1;
       this.moved();
     });
     const done = (request: { url(): string }) => {

@@ -1,6 +1,19 @@
-/** Server paths of the account screens. Every call goes through `apiRequest` and never rejects. */
+/**
+ * Server paths of the account screens. Every call goes through `apiRequest`
+ * and never rejects; the login answers come with their record read into `value`.
+ */
 import { apiRequest } from '../shell/request/apiRequest';
-import type { Answer, AutoLoginAnswer, GameAnswer, GameEnvelope, HealthAnswer, HealthEnvelope } from '../shell/request/envelopes';
+import {
+  recordOf,
+  withRecord,
+  type AutoLoginAnswer,
+  type GameAnswer,
+  type GameEnvelope,
+  type GameRead,
+  type HealthAnswer,
+  type HealthEnvelope,
+  type Read,
+} from '../shell/request/envelopes';
 import type { LoginUserRecord } from '../shell/support/types';
 
 /** The game login answers' record: at least the new token and the account's phone number. */
@@ -43,21 +56,22 @@ export interface ResetOwnerPwdBody {
 
 export const accessApi = {
   /** Password login; the server takes the password in the query. */
-  passwordLogin(account: string, password: string): Promise<GameAnswer<GameLoginRecord>> {
-    return apiRequest<GameEnvelope<GameLoginRecord>>({ method: 'POST', url: '/kvra/login', params: { account, password }, loading: true });
+  passwordLogin(account: string, password: string): Promise<GameRead<GameLoginRecord>> {
+    return withRecord(apiRequest<GameEnvelope>({ method: 'POST', url: '/kvra/login', params: { account, password }, loading: true }));
   },
 
-  smsLogin(account: string, smsCode: string): Promise<GameAnswer<GameLoginRecord>> {
-    return apiRequest<GameEnvelope<GameLoginRecord>>({ method: 'POST', url: '/kvra/sms/login', params: { account, smsCode }, loading: true });
+  smsLogin(account: string, smsCode: string): Promise<GameRead<GameLoginRecord>> {
+    return withRecord(apiRequest<GameEnvelope>({ method: 'POST', url: '/kvra/sms/login', params: { account, smsCode }, loading: true }));
   },
 
-  /** Automatic login inside the messaging platform's browser, by the platform's user id. */
-  wxAutoLogin(openid: string): Promise<Answer<AutoLoginAnswer>> {
-    return apiRequest<AutoLoginAnswer>({ method: 'POST', url: '/vemo/wx/autoLogin', params: { openid }, loading: true });
+  /** Automatic login inside the messaging platform's browser, by the platform's user id; the token stands at the top level. */
+  wxAutoLogin(openid: string): Promise<Read<AutoLoginAnswer, LoginUserRecord>> {
+    return withRecord(apiRequest<AutoLoginAnswer>({ method: 'POST', url: '/vemo/wx/autoLogin', params: { openid }, loading: true }));
   },
 
-  appVersion(type: 'android'): Promise<GameAnswer<AppVersion | null>> {
-    return apiRequest<GameEnvelope<AppVersion | null>>({ method: 'POST', url: '/kvra/userInfo/version', params: { type } });
+  /** The version record the server sent, whatever its code; an empty one when none came. */
+  async appVersion(type: 'android'): Promise<AppVersion> {
+    return recordOf<AppVersion>(await apiRequest<GameEnvelope>({ method: 'POST', url: '/kvra/userInfo/version', params: { type } }));
   },
 
   register(form: RegisterForm): Promise<GameAnswer<unknown>> {

@@ -1,7 +1,7 @@
 /** What a successful login stores, in the order the rest of the application relies on. */
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { sessionStore } from '../shell/session/session';
-import { asRecord, type AutoLoginAnswer } from '../shell/request/envelopes';
+import type { AutoLoginAnswer } from '../shell/request/envelopes';
 import type { LoginUserRecord } from '../shell/support/types';
 import { rememberLogin } from './rememberedLogin';
 import type { GameLoginRecord } from './api';
@@ -17,18 +17,17 @@ export function hasToken(token: unknown): boolean {
   return (typeof token === 'string' && token !== '') || typeof token === 'number';
 }
 
-/** Password or SMS-code login: the token and account come from the answer's `data`. */
-export function storeGameLogin(data: GameLoginRecord | undefined): void {
-  const record = asRecord<GameLoginRecord>(data);
+/** Password or SMS-code login: the token and account come from the answer's record. */
+export function storeGameLogin(record: GameLoginRecord): void {
   sessionStore.setToken(String(record.token ?? ''));
   sessionStore.setLoginRecord(record);
   rememberLogin('account', record.account);
   GLOBAL.setLoginUser(record);
 }
 
-/** Automatic login: the token and user code stand at the answer's top level. */
-export function storeAutoLogin(answer: AutoLoginAnswer): void {
-  const record = asRecord<LoginUserRecord>(answer.data);
+/** Automatic login: the token and user code stand at the answer's top level, the user's record in `value`. */
+export function storeAutoLogin(answer: AutoLoginAnswer & { value: LoginUserRecord }): void {
+  const record = answer.value;
   sessionStore.setToken(String(answer.token ?? ''));
   sessionStore.setLoginRecord(record);
   rememberLogin('userCode', answer.userCode);

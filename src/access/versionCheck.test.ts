@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { downloadOffer, isNewerVersion, readServerApp } from './versionCheck';
+import { recordOf } from '../shell/request/envelopes';
 
 describe('isNewerVersion against 2.0.0', () => {
   it.each([
@@ -47,7 +48,7 @@ describe('readServerApp', () => {
     [{ message: '请求失败', msg: '请求失败' }, false, null],
     [undefined, false, null],
   ])('%j', (answer, isNew, offer) => {
-    const app = readServerApp(answer, '2.0.0');
+    const app = readServerApp(recordOf(answer), '2.0.0');
     expect(app.isNew).toBe(isNew);
     expect(downloadOffer(app)).toBe(offer);
   });

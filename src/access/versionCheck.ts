@@ -1,6 +1,5 @@
 /** Whether the server offers a newer application version than this one. */
 import { isWebAddress } from '../platform/runtime';
-import { asRecord, dataOf } from '../shell/request/envelopes';
 
 /** The decimal number at the start of a part (leading blanks skipped), or NaN. */
 function partNumber(part: string | undefined): number {
@@ -33,9 +32,8 @@ export interface ServerApp {
   isNew: boolean;
 }
 
-/** The version answer's `data` (its `code` is not looked at) with the comparison result. */
-export function readServerApp(answer: unknown, localVersion: string): ServerApp {
-  const record = asRecord<Record<string, unknown>>(dataOf(answer));
+/** The version record the server sent (its answer's `code` is not looked at) with the comparison result. */
+export function readServerApp(record: { version?: unknown; address?: unknown }, localVersion: string): ServerApp {
   return { ...record, isNew: isNewerVersion(localVersion, record.version) };
 }
 

@@ -1,10 +1,11 @@
 /**
  * The manor's server paths. Each is a POST through `apiRequest` with the
  * loading overlay; the appeal sends a JSON body, every other one simple values
- * in the query string. Every answer is a `GameEnvelope`.
+ * in the query string. Every answer is a `GameEnvelope`, read here once: the
+ * lists into their records (a stray entry is skipped), the details into one.
  */
 import { apiRequest } from '../shell/request/apiRequest';
-import type { GameAnswer, GameEnvelope, Shown } from '../shell/request/envelopes';
+import { withRecord, withRecords, type GameAnswer, type GameEnvelope, type GameRead, type Shown } from '../shell/request/envelopes';
 
 /** One doll offer of the market, or one of the player's own dolls. Every value is shown as received. */
 export interface ManorOffer {
@@ -72,29 +73,33 @@ export interface AppealBody {
 
 type Params = Record<string, Shown | undefined>;
 
-function post<T>(url: string, params?: Params): Promise<GameAnswer<T>> {
-  return apiRequest<GameEnvelope<T>>({ method: 'POST', url, params, loading: true });
+function post(url: string, params?: Params): Promise<GameAnswer> {
+  return apiRequest<GameEnvelope>({ method: 'POST', url, params, loading: true });
 }
+
+const offers = (url: string): Promise<GameRead<ManorOffer[]>> => withRecords<ManorOffer, GameEnvelope>(post(url));
+const orders = (url: string, type: ListFilter): Promise<GameRead<ManorOrderRecord[]>> =>
+  withRecords<ManorOrderRecord, GameEnvelope>(post(url, { type }));
+const order = (url: string, params: Params): Promise<GameRead<ManorOrderRecord>> => withRecord<ManorOrderRecord, GameEnvelope>(post(url, params));
 
 export const manorApi = {
   /** The market's offers. */
-  index: () => post<ManorOffer[]>('/kvra/zy/index'),
+  index: () => offers('/kvra/zy/index'),
   /** Reserve or instant-grab one offer under the trading password. */
-  yyOrder: (zyId: Shown, type: ReserveKind, zfPassword: string) => post<unknown>('/kvra/zy/yyOrder', { zyId, type, zfPassword }),
+  yyOrder: (zyId: Shown, type: ReserveKind, zfPassword: string) => post('/kvra/zy/yyOrder', { zyId, type, zfPassword }),
   /** Snap up one offer; no password. */
-  qgOrder: (zyId: Shown) => post<unknown>('/kvra/zy/qgOrder', { zyId }),
-  yylist: (type: ListFilter) => post<ManorOrderRecord[]>('/kvra/zy/yylist', { type }),
-  lylist: (type: ListFilter) => post<ManorOrderRecord[]>('/kvra/zy/lylist', { type }),
-  zrlist: (type: ListFilter) => post<ManorOrderRecord[]>('/kvra/zy/zrlist', { type }),
-  yyOrderDetail: (orderId: Shown | undefined) => post<ManorOrderRecord>('/kvra/zy/yyOrderDetail', { orderId }),
-  lyDetail: (detailId: Shown | undefined) => post<ManorOrderRecord>('/kvra/zy/lyDetail', { detailId }),
-  zrDetail: (detailId: Shown | undefined) => post<ManorOrderRecord>('/kvra/zy/zrDetail', { detailId }),
+  qgOrder: (zyId: Shown) => post('/kvra/zy/qgOrder', { zyId }),
+  yylist: (type: ListFilter) => orders('/kvra/zy/yylist', type),
+  lylist: (type: ListFilter) => orders('/kvra/zy/lylist', type),
+  zrlist: (type: ListFilter) => orders('/kvra/zy/zrlist', type),
+  yyOrderDetail: (orderId: Shown | undefined) => order('/kvra/zy/yyOrderDetail', { orderId }),
+  lyDetail: (detailId: Shown | undefined) => order('/kvra/zy/lyDetail', { detailId }),
+  zrDetail: (detailId: Shown | undefined) => order('/kvra/zy/zrDetail', { detailId }),
   /** The buyer confirms the payment with its screenshot. */
-  lyQrfk: (detailId: Shown, image: string, zfPassword: string) => post<unknown>('/kvra/zy/lyQrfk', { detailId, image, zfPassword }),
+  lyQrfk: (detailId: Shown, image: string, zfPassword: string) => post('/kvra/zy/lyQrfk', { detailId, image, zfPassword }),
   /** The seller confirms the receipt. */
-  zrQrfk: (detailId: Shown, zfPassword: string) => post<unknown>('/kvra/zy/zrQrfk', { detailId, zfPassword }),
+  zrQrfk: (detailId: Shown, zfPassword: string) => post('/kvra/zy/zrQrfk', { detailId, zfPassword }),
   /** The player's own dolls. */
-  wdZy: () => post<ManorOffer[]>('/kvra/zy/wdZy'),
-  appeal: (body: AppealBody) =>
-    apiRequest<GameEnvelope<unknown>>({ method: 'POST', url: '/kvra/orderAppeal/save', data: body, loading: true }),
+  wdZy: () => offers('/kvra/zy/wdZy'),
+  appeal: (body: AppealBody) => apiRequest<GameEnvelope>({ method: 'POST', url: '/kvra/orderAppeal/save', data: body, loading: true }),
 };

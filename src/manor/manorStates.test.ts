@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detailsLayout, offerButton, openingTab, orderStateName, type DetailsLayout } from './manorStates';
+import { queryText } from '../shell/support/queryText';
 
 describe('offerButton', () => {
   it.each([
@@ -51,9 +52,9 @@ describe('openingTab', () => {
     ['manorZhuanrang', '2', '2'],
     ['manorZhuanrang', '1', undefined],
     ['manorZhuanrang', undefined, undefined],
-    ['manorZhuanrang', ['3', '4'], '3'],
+    ['manorZhuanrang', queryText(['3', '4']), '3'], // a repeated name in the address: its first value
   ] as const)('%s opened with type %o highlights %o', (screen, type, tab) => {
-    expect(openingTab(screen, type as never)).toBe(tab);
+    expect(openingTab(screen, type)).toBe(tab);
   });
 });
 

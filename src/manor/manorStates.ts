@@ -2,17 +2,10 @@
  * The manor's state tables: what a market offer's state offers, the names of
  * the order states, the order lists' tabs, and what an order-details screen
  * shows for the list tab it came from and the order's state. States come as
- * text or number; they are compared as text, so 2 and "2" are one state.
+ * text or number; they are compared as the text shown, so 2 and "2" are one state.
  */
+import { shownText } from '../shell/request/envelopes';
 import type { RouteName } from '../shell/routing/routeTable';
-
-type Code = string | number | null | undefined | Array<string | null>;
-
-/** A state or tab code as text; absent is the empty text. */
-export function codeText(value: Code): string {
-  const one = Array.isArray(value) ? value[0] : value;
-  return one === null || one === undefined ? '' : String(one);
-}
 
 export type OfferAction = 'none' | 'reserve' | 'grab' | 'snapUp' | 'matching';
 export type OfferTone = 'grey' | 'green' | 'blue' | 'red';
@@ -35,8 +28,8 @@ const OFFER_BUTTONS: Record<string, OfferButton> = {
 };
 
 /** The one button of a market card; null (no button) for a state outside 1 to 7. */
-export function offerButton(type: Code): OfferButton | null {
-  return OFFER_BUTTONS[codeText(type)] ?? null;
+export function offerButton(type: unknown): OfferButton | null {
+  return OFFER_BUTTONS[shownText(type)] ?? null;
 }
 
 /** The state code a reservation request sends for an action. */
@@ -56,8 +49,8 @@ const ORDER_STATE_NAMES: Record<string, string> = {
 };
 
 /** The headline of the my-doll details; empty for an unknown state. */
-export function orderStateName(type: Code): string {
-  return ORDER_STATE_NAMES[codeText(type)] ?? '';
+export function orderStateName(type: unknown): string {
+  return ORDER_STATE_NAMES[shownText(type)] ?? '';
 }
 
 export interface ListTab {
@@ -108,8 +101,8 @@ export const ORDER_LISTS: Record<OrderListScreen, OrderList> = {
 };
 
 /** The tab a list opens on: the one whose code is the route's `type`, else none. */
-export function openingTab(screen: OrderListScreen, type: Code): string | undefined {
-  const code = codeText(type);
+export function openingTab(screen: OrderListScreen, type: unknown): string | undefined {
+  const code = shownText(type);
   return ORDER_LISTS[screen].tabs.some((tab) => tab.code === code) ? code : undefined;
 }
 
@@ -148,8 +141,8 @@ const TRANSFER_VIEWS: Record<string, TransferView> = { '2': 'dzrManor', '3': 'zr
  * order's state; the transfer details follow the list tab they came from
  * (`tab`), and only the "转让中" view acts, on an order in state "8".
  */
-export function detailsLayout(screen: DetailsScreen, tab: Code, orderType: Code): DetailsLayout {
-  const type = codeText(orderType);
+export function detailsLayout(screen: DetailsScreen, tab: unknown, orderType: unknown): DetailsLayout {
+  const type = shownText(orderType);
   if (screen === 'yuyue') return { ...NOTHING, view: 'reservation', footer: 'orderNumber' };
   if (screen === 'lingyang') {
     const payable = type === '1';
@@ -164,7 +157,7 @@ export function detailsLayout(screen: DetailsScreen, tab: Code, orderType: Code)
   }
   // Opened by address without a list tab (or with one the list lacks): the order
   // still shows, read-only, in the plainest view, rather than a blank page.
-  const view = TRANSFER_VIEWS[codeText(tab)] ?? 'dzrManor';
+  const view = TRANSFER_VIEWS[shownText(tab)] ?? 'dzrManor';
   if (view === 'dzrManor') return { ...NOTHING, view, footer: 'orderNumber' };
   const settling = view === 'zrzManor' && type === '8';
   return {

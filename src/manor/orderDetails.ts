@@ -7,12 +7,12 @@
  */
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
-import { asRecord, type GameAnswer, type Shown } from '../shell/request/envelopes';
+import type { GameRead, Shown } from '../shell/request/envelopes';
+import { queryText } from '../shell/support/queryText';
 import { loadOrToast } from '../shell/request/loadOrToast';
 import { useLatest } from '../shell/ui/useAlive';
 import type { LoadState } from '../shell/ui/loadState';
 import type { ManorOrderRecord } from './api';
-import { codeText } from './manorStates';
 
 export interface OrderDetails {
   formData: Ref<ManorOrderRecord>;
@@ -23,23 +23,21 @@ export interface OrderDetails {
   backQuery: ComputedRef<Record<string, string> | undefined>;
 }
 
-type QueryValue = Parameters<typeof codeText>[0];
-
-/** A route query value as text, or undefined when absent. */
-export function queryText(value: QueryValue): string | undefined {
-  return value === undefined ? undefined : codeText(value);
+/** A route query value as text, or undefined when the name is not given (a name without a value is ""). */
+export function queryTextIfGiven(value: unknown): string | undefined {
+  return value === undefined ? undefined : queryText(value);
 }
 
 export function useOrderDetails(
-  load: (id: Shown | undefined) => Promise<GameAnswer<ManorOrderRecord>>,
+  load: (id: Shown | undefined) => Promise<GameRead<ManorOrderRecord>>,
   idName: 'item' | 'id' = 'item',
 ): OrderDetails {
   const route = useRoute();
   const latest = useLatest();
   const formData = ref<ManorOrderRecord>({});
   const state = ref<LoadState>('idle');
-  const id = computed(() => queryText(route.query[idName]));
-  const tab = computed(() => queryText(route.query.type));
+  const id = computed(() => queryTextIfGiven(route.query[idName]));
+  const tab = computed(() => queryTextIfGiven(route.query.type));
 
   async function getFormData(): Promise<void> {
     formData.value = {};
@@ -49,7 +47,7 @@ export function useOrderDetails(
       if (state.value === 'loading') state.value = 'failed';
       return;
     }
-    formData.value = asRecord<ManorOrderRecord>(answer.data);
+    formData.value = answer.value;
     state.value = 'done';
   }
 

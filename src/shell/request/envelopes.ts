@@ -48,12 +48,20 @@ export type HealthAnswer<T = unknown> = Answer<HealthEnvelope<T>>;
 /** A figure or text shown exactly as the server sends it. */
 export type Shown = string | number;
 
-/** An answer's `data` as a record: anything else (absent, a list, a text) counts as an empty one. */
-export function asRecord<T extends object>(data: unknown): T {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : ({} as T);
+/** An answer's `data` as a record, or null when it is none (absent, a list, a text, a number). */
+export function recordIn<T extends object>(data: unknown): T | null {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null;
 }
 
-/** An answer's `data` as a list: anything else counts as an empty one. */
+/** An answer's `data` as a record: anything else (absent, a list, a text) counts as an empty one. */
+export function asRecord<T extends object>(data: unknown): T {
+  return recordIn<T>(data) ?? ({} as T);
+}
+
+/**
+ * An answer's `data` as a list: anything else counts as an empty one.
+ * @deprecated Rows are read by `recordsIn` / `recordsOf`, which skip what is not a record.
+ */
 export function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
@@ -71,6 +79,44 @@ export function recordsIn<T extends object>(list: unknown): T[] {
 /** The rows of an answer whose `data` is a list: only its records count. */
 export function recordsOf<T extends object>(answer: unknown): T[] {
   return recordsIn<T>(dataOf(answer));
+}
+
+/** The record of an answer whose `data` is one: anything else (a null, a text, a list) reads as an empty record. */
+export function recordOf<T extends object>(answer: unknown): T {
+  return asRecord<T>(dataOf(answer));
+}
+
+/**
+ * An answer whose `data` the area's api.ts already read into `value`: screens
+ * use `value`, never `data`. `code`/`msg`/`status` stay for `isOk` and
+ * `failText`; the failure value stays as it is (it has no value).
+ */
+export type Read<E extends Envelope, T> = (E & { readonly value: T }) | RequestFailure;
+
+/** A game answer read into `value`. */
+export type GameRead<T> = Read<GameEnvelope, T>;
+
+/** A health answer read into `value`. */
+export type HealthRead<T> = Read<HealthEnvelope, T>;
+
+/** Reads the answer's `data` once with `read` into `value`; every answer (a failed one too) gets one. */
+export async function withValue<T, E extends Envelope>(
+  request: Promise<E | RequestFailure>,
+  read: (data: unknown) => T,
+): Promise<Read<E, T>> {
+  const answer = await request;
+  if (!answer || typeof answer !== 'object' || !('code' in answer || 'status' in answer)) return answer as RequestFailure;
+  return { ...(answer as E), value: read((answer as E).data) };
+}
+
+/** The answer with its `data` read as a record (`asRecord`). */
+export function withRecord<T extends object, E extends Envelope = Envelope>(request: Promise<E | RequestFailure>): Promise<Read<E, T>> {
+  return withValue(request, (data) => asRecord<T>(data));
+}
+
+/** The answer with its `data` read as a list of records (`recordsIn`: a null, a text or a number in it is skipped). */
+export function withRecords<T extends object, E extends Envelope = Envelope>(request: Promise<E | RequestFailure>): Promise<Read<E, T[]>> {
+  return withValue(request, (data) => recordsIn<T>(data));
 }
 
 /**

@@ -4,7 +4,7 @@
  * created, so a change made elsewhere shows the next time.
  */
 import { shellApi, type AccountSummary, type JdValueRecord, type UpdateBody } from '../request/api';
-import { asRecord } from '../request/envelopes';
+import { recordOf } from '../request/envelopes';
 import { loadOrToast, type LoadOptions } from '../request/loadOrToast';
 
 /**
@@ -15,7 +15,7 @@ import { loadOrToast, type LoadOptions } from '../request/loadOrToast';
  */
 export async function loadAccountSummary(options?: LoadOptions): Promise<AccountSummary | null> {
   const answer = await loadOrToast(shellApi.user(), options);
-  return answer && asRecord<AccountSummary>(answer.data);
+  return answer && recordOf<AccountSummary>(answer);
 }
 
 /** Sends an update; true on success, otherwise the answer's text in a toast and false. */
@@ -26,5 +26,5 @@ export async function saveAccountSummary(body: UpdateBody, options?: LoadOptions
 /** Reads the egg value; on failure the answer's text in a toast and null. */
 export async function loadJdValue(options?: LoadOptions): Promise<JdValueRecord | null> {
   const answer = await loadOrToast(shellApi.jdJz(), options);
-  return answer && asRecord<JdValueRecord>(answer.data);
+  return answer && recordOf<JdValueRecord>(answer);
 }

@@ -1,5 +1,6 @@
 /** The health platform's dictionaries that the client keeps, and their load. */
 import { shellApi, type DictionaryEntry } from '../request/api';
+import { recordsOf } from '../request/envelopes';
 import { loadOrToast } from '../request/loadOrToast';
 import { GLOBAL } from './GLOBAL';
 import { sessionStore } from '../session/session';
@@ -61,7 +62,7 @@ export function getDictData(options: DictLoadOptions = {}): Promise<void> {
 async function load(options: DictLoadOptions): Promise<void> {
   const answer = await loadOrToast(shellApi.dictionaries(), { stillWanted: nextLoad(), quiet: options.quiet });
   if (!answer) return;
-  sessionStore.setDictData(groupDictionary(answer.data ?? []));
+  sessionStore.setDictData(groupDictionary(recordsOf<DictionaryEntry>(answer)));
   GLOBAL.setDictData();
 }
 

@@ -80,11 +80,15 @@ describe('validateSession', () => {
     expect(GLOBAL.loginUser).toEqual({ userId: '20', code: 'C1' });
   });
 
-  it('status 200 without data keeps the restored record', async () => {
+  it.each([
+    ['without data', {}],
+    ['with a list as data', { data: [null, { userId: '99' }] }],
+    ['with a text as data', { data: 'x' }],
+  ])('status 200 %s keeps the restored record', async (_what, more) => {
     sessionStore.setToken('tk');
     sessionStore.setLoginRecord({ userId: '15' });
     restoreSession();
-    answer(json({ status: '200' }));
+    answer(json({ status: '200', ...more }));
     await validateSession(hooks);
     await vi.runAllTimersAsync();
     expect(GLOBAL.loginUser).toEqual({ userId: '15' });

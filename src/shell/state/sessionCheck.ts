@@ -1,6 +1,8 @@
 /** The start-up's check of a stored session with the health platform. */
 import { shellApi } from '../request/api';
+import { recordIn, withValue } from '../request/envelopes';
 import { loadOrToast } from '../request/loadOrToast';
+import type { LoginUserRecord } from '../support/types';
 import { loginMoveLanded } from '../request/navigation';
 import { GLOBAL } from './GLOBAL';
 import { sessionStore } from '../session/session';
@@ -29,11 +31,12 @@ export async function validateSession(hooks: SessionCheckHooks): Promise<void> {
     return;
   }
   // The check itself says nothing; a lost session's words come from the request layer, over the login screen.
-  const answer = await loadOrToast(shellApi.validateSession(token), { quiet: true });
+  const answer = await loadOrToast(withValue(shellApi.validateSession(token), recordIn<LoginUserRecord>), { quiet: true });
   if (answer) {
-    if (answer.data && typeof answer.data === 'object') {
-      sessionStore.setLoginRecord(answer.data);
-      GLOBAL.setLoginUser(answer.data);
+    // An answer without a record keeps the stored one.
+    if (answer.value) {
+      sessionStore.setLoginRecord(answer.value);
+      GLOBAL.setLoginUser(answer.value);
     }
     hooks.loadDictionaries();
     hooks.showView();
