@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { asRecord, dataOf, listOf, recordsIn, recordsOf, requestFailure, rowKeys, shownText } from './envelopes';
+import {
+  asRecord,
+  dataOf,
+  isOk,
+  failText,
+  listOf,
+  recordOf,
+  recordsIn,
+  recordsOf,
+  requestFailure,
+  rowKeys,
+  shownText,
+  withRecord,
+  withRecords,
+} from './envelopes';
 
 describe('asRecord and listOf', () => {
   it.each([
@@ -59,5 +73,27 @@ describe('shownText', () => {
     [{}, ''],
   ])('%j shows as "%s"', (value, text) => {
     expect(shownText(value)).toBe(text);
+  });
+});
+
+describe('withRecord and withRecords read the data once, keeping the outcome', () => {
+  it.each([
+    ['a record', { code: 200, data: { id: 1 } }, { id: 1 }, []],
+    ['a list with stray entries', { code: '200', data: [null, 'x', 7, { id: 2 }] }, {}, [{ id: 2 }]],
+    ['a null', { status: 200, data: null }, {}, []],
+    ['a text', { status: '200', data: 'x' }, {}, []],
+    ['no data', { code: 200 }, {}, []],
+  ])('%s', async (_name, answer, record, records) => {
+    const asOne = await withRecord(Promise.resolve(answer));
+    const asList = await withRecords(Promise.resolve(answer));
+    expect(isOk(asOne) && asOne.value).toEqual(record);
+    expect(isOk(asList) && asList.value).toEqual(records);
+    expect(recordOf(answer)).toEqual(record);
+  });
+
+  it('a failed answer keeps its words and the failure value stays as it is', async () => {
+    const refused = await withRecord(Promise.resolve({ code: 500, msg: 'no', data: null }));
+    expect([isOk(refused), failText(refused)]).toEqual([false, 'no']);
+    expect(await withRecords(Promise.resolve(requestFailure()))).toEqual(requestFailure());
   });
 });

@@ -53,7 +53,7 @@ export function asRecord<T extends object>(data: unknown): T {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : ({} as T);
 }
 
-/** An answer's `data` as a list: anything else counts as an empty one. */
+/** An answer's `data` as a list: anything else counts as an empty one. Lists of rows are read by `recordsIn`. */
 export function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
@@ -71,6 +71,47 @@ export function recordsIn<T extends object>(list: unknown): T[] {
 /** The rows of an answer whose `data` is a list: only its records count. */
 export function recordsOf<T extends object>(answer: unknown): T[] {
   return recordsIn<T>(dataOf(answer));
+}
+
+/** The record of an answer whose `data` is one: anything else (a null, a text, a list) reads as an empty record. */
+export function recordOf<T extends object>(answer: unknown): T {
+  return asRecord<T>(dataOf(answer));
+}
+
+/**
+ * An answer whose `data` the area's api.ts already read into `value`: screens
+ * use `value`, never `data`. `code`/`msg`/`status` stay for `isOk` and
+ * `failText`; the failure value stays as it is (it has no value).
+ */
+export type Read<E extends Envelope, T> = (E & { readonly value: T }) | RequestFailure;
+
+/** A game answer read into `value`. */
+export type GameRead<T> = Read<GameEnvelope, T>;
+
+/** A health answer read into `value`. */
+export type HealthRead<T> = Read<HealthEnvelope, T>;
+
+function isEnvelope(answer: unknown): answer is Envelope {
+  return !!answer && typeof answer === 'object' && ('code' in answer || 'status' in answer);
+}
+
+/** Reads the answer's `data` once with `read` into `value`; every answer (a failed one too) gets one. */
+export async function withValue<T, E extends Envelope>(
+  request: Promise<E | RequestFailure>,
+  read: (data: unknown) => T,
+): Promise<Read<E, T>> {
+  const answer = await request;
+  return isEnvelope(answer) ? { ...answer, value: read(answer.data) } : answer;
+}
+
+/** The answer with its `data` read as a record (`asRecord`). */
+export function withRecord<T extends object, E extends Envelope = Envelope>(request: Promise<E | RequestFailure>): Promise<Read<E, T>> {
+  return withValue(request, (data) => asRecord<T>(data));
+}
+
+/** The answer with its `data` read as a list of records (`recordsIn`: a null, a text or a number in it is skipped). */
+export function withRecords<T extends object, E extends Envelope = Envelope>(request: Promise<E | RequestFailure>): Promise<Read<E, T[]>> {
+  return withValue(request, (data) => recordsIn<T>(data));
 }
 
 /**
