@@ -91,9 +91,6 @@ export type GameRead<T> = Read<GameEnvelope, T>;
 /** A health answer read into `value`. */
 export type HealthRead<T> = Read<HealthEnvelope, T>;
 
-function isEnvelope(answer: unknown): answer is Envelope {
-  return !!answer && typeof answer === 'object' && ('code' in answer || 'status' in answer);
-}
 
 /** Reads the answer's `data` once with `read` into `value`; every answer (a failed one too) gets one. */
 export async function withValue<T, E extends Envelope>(
@@ -101,7 +98,8 @@ export async function withValue<T, E extends Envelope>(
   read: (data: unknown) => T,
 ): Promise<Read<E, T>> {
   const answer = await request;
-  return isEnvelope(answer) ? { ...answer, value: read(answer.data) } : answer;
+  if (!answer || typeof answer !== 'object' || !('code' in answer || 'status' in answer)) return answer as RequestFailure;
+  return { ...(answer as E), value: read((answer as E).data) };
 }
 
 /** The answer with its `data` read as a record (`asRecord`). */
