@@ -116,6 +116,16 @@ describe('the doctor list', () => {
     expect(wrapper!.findAll('.doctor-row')).toHaveLength(0);
   });
 
+  it.each([
+    ['between them', [doctor(1), null, 'x', 7, doctor(2)]],
+    ['before them', [null, 'x', 7, doctor(1), doctor(2)]],
+  ])('doctors with a null, a text and a number %s show the doctors, without an error', async (_, rows) => {
+    server.answer(PATH, healthOk(rows, 5));
+    await open();
+    expect(names()).toEqual(['医生1', '医生2']);
+    expect(toastText()).toBe('');
+  });
+
   it('a search after three pages clears the rows at once, shows the first page of the new result, and goes on with its page 2', async () => {
     const many = [...Array.from({ length: 30 }, (_, i) => doctor(i + 1)), ...ALL.slice(12)];
     server.answer(PATH, paged(many));
