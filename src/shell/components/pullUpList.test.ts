@@ -160,6 +160,18 @@ describe('usePullUpList', () => {
     expect(list.rows).toHaveLength(2);
   });
 
+  it.each([
+    ['stray entries and a full page go on', [null, 'x', 7, [1], ...rows(1, 6)], 6, false],
+    ['a short page with a stray entry ends', [null, ...rows(1, 3)], 3, true],
+    ['a page that is no list shows nothing', { id: 1 }, 0, true],
+  ])('the default reader keeps only records: %s', async (_name, data, shown, finished) => {
+    const list = usePullUpList<Row>({ fetchPage: async () => ({ code: 200, data }) });
+    await list.loadMore();
+    expect(list.rows).toEqual(rows(1, shown));
+    expect(list.finished).toBe(finished);
+    expect(list.state).toBe('done');
+  });
+
   it('drops answers after its scope ended (the screen left)', async () => {
     let release: (a: PageAnswer) => void = () => undefined;
     const scope = effectScope();

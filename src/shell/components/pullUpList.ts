@@ -17,9 +17,10 @@
  * still on the way.
  */
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue';
-import { dataOf, listOf, requestFailure, type GameEnvelope, type HealthEnvelope, type RequestFailure } from '../request/envelopes';
+import { dataOf, recordsOf, requestFailure, type GameEnvelope, type HealthEnvelope, type RequestFailure } from '../request/envelopes';
 import { loadOrToast } from '../request/loadOrToast';
 import type { LoadState } from '../ui/loadState';
+import { newestOnly } from '../ui/useAlive';
 
 export const PAGE_SIZE = 10;
 
@@ -27,7 +28,7 @@ export type PageAnswer = GameEnvelope<unknown> | HealthEnvelope<unknown> | Reque
 
 export interface PullUpListOptions<T, A extends PageAnswer = PageAnswer> {
   fetchPage: (pageNum: number, pageSize: number) => Promise<A>;
-  /** The rows of a successful answer; by default its `data` when that is a list. */
+  /** The rows of a successful answer; by default the records of its `data` when that is a list (a null, a text or a number in it is skipped). */
   rowsOf?: (answer: A) => T[] | null | undefined;
   pageSize?: number;
 }
@@ -64,16 +65,21 @@ interface MutableHandle<T> {
   restart(options?: RestartOptions): Promise<void>;
 }
 
-function defaultRows<T>(answer: PageAnswer): T[] {
-  return listOf<T>(dataOf(answer));
+/** How many rows the server sent: a page of the default reader counts its stray entries too, so a full page never ends the list. */
+function sentCount(answer: PageAnswer, rows: readonly unknown[], byDefault: boolean): number {
+  const data = dataOf(answer);
+  return byDefault && Array.isArray(data) ? data.length : rows.length;
 }
 
 export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
   options: PullUpListOptions<T, A>,
 ): PullUpListHandle<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE;
-  const rowsOf = options.rowsOf ?? ((answer: A) => defaultRows<T>(answer));
-  let generation = 0;
+  const byDefault = !options.rowsOf;
+  const rowsOf = options.rowsOf ?? ((answer: A) => recordsOf(answer) as T[]);
+  let open = true;
+  // Only the newest run counts: a restart, or the scope ending, drops the answer on the way.
+  const newest = newestOnly(() => open);
 
   async function fetchSafely(pageNum: number): Promise<A | RequestFailure> {
     try {
@@ -83,17 +89,17 @@ export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
     }
   }
 
-  async function load(run: number): Promise<void> {
+  async function load(stillWanted: () => boolean): Promise<void> {
     const pageNum = handle.pageNum + 1;
     handle.state = 'loading';
-    const answer = await loadOrToast(fetchSafely(pageNum), { stillWanted: () => run === generation });
-    if (run !== generation) return;
+    const answer = await loadOrToast(fetchSafely(pageNum), { stillWanted });
+    if (!stillWanted()) return;
     if (answer) {
       const got = rowsOf(answer as A);
       const rows = Array.isArray(got) ? got : [];
       handle.rows = pageNum === 1 ? [...rows] : [...handle.rows, ...rows];
       handle.pageNum = pageNum;
-      handle.finished = rows.length < pageSize;
+      handle.finished = sentCount(answer, rows, byDefault) < pageSize;
       handle.state = 'done';
       return;
     }
@@ -111,21 +117,21 @@ export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
     pageSize,
     loadMore(): Promise<void> {
       if (handle.state === 'loading' || handle.finished) return Promise.resolve();
-      return load(generation);
+      return load(newest());
     },
     restart(restartOptions: RestartOptions = {}): Promise<void> {
-      generation += 1;
+      const stillWanted = newest();
       if (restartOptions.clearRows) handle.rows = [];
       handle.pageNum = 0;
       handle.finished = false;
       handle.state = 'idle';
-      return load(generation);
+      return load(stillWanted);
     },
   });
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      generation += 1;
+      open = false;
     });
   }
 
