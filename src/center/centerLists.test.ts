@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { ok, scriptServer, toastText, useWindowWithoutHeight } from '../shell/testing';
+import { ok, pullUp, scriptServer, toastText, useWindowWithoutHeight } from '../shell/testing';
 import type { RouteName } from '../shell/routing/routeTable';
 import CenterBillScreen from './CenterBillScreen.vue';
 import CenterMemberScreen from './CenterMemberScreen.vue';
@@ -8,7 +8,7 @@ import CenterMessageScreen from './CenterMessageScreen.vue';
 import CenterMsgDetailsScreen from './CenterMsgDetailsScreen.vue';
 import CenterPayScreen from './CenterPayScreen.vue';
 import CenterRecordScreen from './CenterRecordScreen.vue';
-import { open, STRAY_ROWS } from './testFixtures';
+import { open, STRAY_ROWS, wrapper } from './testFixtures';
 
 useWindowWithoutHeight();
 
@@ -26,6 +26,19 @@ describe('a list whose records come mixed with a null, a text and a number', () 
     await open(screen, name);
     expect(texts(selector)).toEqual(shown);
     expect(toastText()).toBe('');
+  });
+
+  it.each<[string, Component, RouteName, string, string]>([
+    ['system messages', CenterMessageScreen, 'centerMessage', '/kvra/systemMsg/list', '.center-message__row'],
+    ['withdrawal records', CenterRecordScreen, 'centerRecord', '/kvra/userInfo/txRecord', '.center-record__row'],
+  ])('a full page of %s with stray entries among its records still brings the next page', async (_what, screen, name, path, selector) => {
+    const full = [...STRAY_ROWS, ...Array.from({ length: 7 }, (_, i) => ({ id: i, title: `公告${i}`, type: 1 }))];
+    const server = scriptServer();
+    server.answer(path, ok(full), ok([{ id: 99, title: '公告99', type: 1 }]));
+    await open(screen, name);
+    await pullUp(wrapper!);
+    expect(server.to(path).map((r) => r.query.pageNum)).toEqual(['1', '2']);
+    expect(document.querySelectorAll(selector)).toHaveLength(8);
   });
 
   it.each([null, 'x', 7, [{ title: '公告' }]])('a message whose data is %j shows empty, without an error', async (data) => {

@@ -126,6 +126,14 @@ describe('the doctor list', () => {
     expect(toastText()).toBe('');
   });
 
+  it('a full page with stray entries among its doctors still brings the next page', async () => {
+    server.answer(PATH, healthOk([null, 'x', 7, ...Array.from({ length: 7 }, (_, i) => doctor(i + 1))], 9), healthOk([doctor(8), doctor(9)], 9));
+    await open();
+    await pullUp();
+    expect(asked()).toEqual([':1', ':2']);
+    expect(names()).toHaveLength(9);
+  });
+
   it('a search after three pages clears the rows at once, shows the first page of the new result, and goes on with its page 2', async () => {
     const many = [...Array.from({ length: 30 }, (_, i) => doctor(i + 1)), ...ALL.slice(12)];
     server.answer(PATH, paged(many));
