@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { uiKit } from '../shell/ui/uiKit';
-import { ok, scriptServer } from '../shell/testing';
+import { NO_CONNECTION, ok, refused, scriptServer } from '../shell/testing';
+import { isOk } from '../shell/request/envelopes';
+import { STRAY_ROWS } from './testFixtures';
 import { centerApi } from './api';
 
 const PAGE = { pageNum: 2, pageSize: 10 };
@@ -34,5 +36,31 @@ describe('the personal center paths', () => {
     await pending;
     expect(server.requests).toEqual([expect.objectContaining({ method, path, query, body })]);
     expect(uiKit.loadingShown()).toBe(false);
+  });
+});
+
+describe('what the paths hand the screens', () => {
+  const ROW = { id: 1, source: '收益' };
+  it.each([
+    ['a list keeps its records', () => centerApi.balanceList({ ...PAGE, type: '1' }), '/kvra/finance/balanceList', ok([...STRAY_ROWS, ROW]), [ROW]],
+    ['a list that is no list is empty', () => centerApi.txRecord(PAGE), '/kvra/userInfo/txRecord', ok({ rows: [ROW] }), []],
+    ['a list of nothing is empty', () => centerApi.levelList(), '/kvra/level/list', ok(), []],
+    ['a record keeps its members', () => centerApi.systemMsgDetail('1'), '/kvra/systemMsg/detail', ok({ title: '公告' }), { title: '公告' }],
+    ['a record that is a list is empty', () => centerApi.systemMsgDetail('1'), '/kvra/systemMsg/detail', ok([ROW]), {}],
+    ['the withdrawal amounts keep their records', () => centerApi.txIndex(), '/kvra/userInfo/txIndex', ok({ money: 5, list: [...STRAY_ROWS, [2], ROW] }), { money: 5, list: [ROW] }],
+    ['withdrawal data of a text has no amounts', () => centerApi.txIndex(), '/kvra/userInfo/txIndex', ok('x'), { list: [] }],
+    ['withdrawal amounts that are no list are none', () => centerApi.txIndex(), '/kvra/userInfo/txIndex', ok({ money: 5, list: 'x' }), { money: 5, list: [] }],
+  ])('%s', async (_what, call, path, answer, value) => {
+    scriptServer({ [path]: answer });
+    const read = await call();
+    expect(isOk(read) && read.value).toEqual(value);
+  });
+
+  it.each([
+    ['refused', refused('不行'), { code: '500', msg: '不行' }],
+    ['lost', NO_CONNECTION, { message: '请求失败', msg: '请求失败' }],
+  ])('a %s answer keeps its words for the failure toast', async (_what, answer, kept) => {
+    scriptServer({ '/kvra/level/list': answer });
+    expect(await centerApi.levelList()).toMatchObject(kept);
   });
 });

@@ -3,10 +3,22 @@
  * records, finance details, member levels, real-name certification and system
  * messages. Every answer is a `GameEnvelope`; each request asks for the
  * loading overlay. The account summary is the shell's (`loadAccountSummary`).
+ * What a screen shows is read here into the answer's `value`: a list keeps
+ * only its records, whatever else the server put among them.
  */
 import { apiRequest } from '../shell/request/apiRequest';
 import type { AccountSummary } from '../shell/request/api';
-import type { GameAnswer, GameEnvelope, Shown } from '../shell/request/envelopes';
+import {
+  asRecord,
+  recordsIn,
+  withRecord,
+  withRecords,
+  withValue,
+  type GameAnswer,
+  type GameEnvelope,
+  type GameRead,
+  type Shown,
+} from '../shell/request/envelopes';
 
 export interface PageQuery {
   pageNum: number;
@@ -21,11 +33,11 @@ export interface WithdrawalOption {
   value?: Shown;
 }
 
-/** The withdrawal screen's page data. */
+/** The withdrawal screen's page data, its amounts read: only records among them count. */
 export interface WithdrawalIndex {
   /** Withdrawable balance in yuan. */
   money?: Shown;
-  list?: WithdrawalOption[];
+  list: WithdrawalOption[];
 }
 
 export interface WithdrawalOrder {
@@ -87,13 +99,21 @@ export interface SystemMessage {
 
 const LOADING = { loading: true, loadingText: '处理中' } as const;
 
-function financePage(url: string, query: FinanceQuery): Promise<GameAnswer<FinanceMovement[]>> {
-  return apiRequest<GameEnvelope<FinanceMovement[]>>({
-    method: 'POST',
-    url,
-    params: { pageNum: query.pageNum, pageSize: query.pageSize, type: query.type },
-    ...LOADING,
-  });
+/** The page data with its amounts: a `list` that is absent or no list gives none. */
+export function withdrawalIndexOf(data: unknown): WithdrawalIndex {
+  const index = asRecord<{ money?: Shown; list?: unknown }>(data);
+  return { ...index, list: recordsIn<WithdrawalOption>(index.list) };
+}
+
+function financePage(url: string, query: FinanceQuery): Promise<GameRead<FinanceMovement[]>> {
+  return withRecords(
+    apiRequest<GameEnvelope>({
+      method: 'POST',
+      url,
+      params: { pageNum: query.pageNum, pageSize: query.pageSize, type: query.type },
+      ...LOADING,
+    }),
+  );
 }
 
 export const centerApi = {
@@ -103,8 +123,8 @@ export const centerApi = {
   },
 
   /** POST /kvra/userInfo/txIndex: the balance and the amounts on offer. */
-  txIndex(): Promise<GameAnswer<WithdrawalIndex>> {
-    return apiRequest<GameEnvelope<WithdrawalIndex>>({ method: 'POST', url: '/kvra/userInfo/txIndex', ...LOADING });
+  txIndex(): Promise<GameRead<WithdrawalIndex>> {
+    return withValue(apiRequest<GameEnvelope>({ method: 'POST', url: '/kvra/userInfo/txIndex', ...LOADING }), withdrawalIndexOf);
   },
 
   /** POST /kvra/userInfo/txOrder: places a withdrawal under the trading password. */
@@ -118,33 +138,35 @@ export const centerApi = {
   },
 
   /** POST /kvra/userInfo/txRecord: one page of the player's withdrawals. */
-  txRecord(query: PageQuery): Promise<GameAnswer<WithdrawalRecord[]>> {
-    return apiRequest<GameEnvelope<WithdrawalRecord[]>>({
-      method: 'POST',
-      url: '/kvra/userInfo/txRecord',
-      params: { pageNum: query.pageNum, pageSize: query.pageSize },
-      ...LOADING,
-    });
+  txRecord(query: PageQuery): Promise<GameRead<WithdrawalRecord[]>> {
+    return withRecords(
+      apiRequest<GameEnvelope>({
+        method: 'POST',
+        url: '/kvra/userInfo/txRecord',
+        params: { pageNum: query.pageNum, pageSize: query.pageSize },
+        ...LOADING,
+      }),
+    );
   },
 
   /** POST /kvra/finance/balanceList: one page of cash movements of one direction. */
-  balanceList(query: FinanceQuery): Promise<GameAnswer<FinanceMovement[]>> {
+  balanceList(query: FinanceQuery): Promise<GameRead<FinanceMovement[]>> {
     return financePage('/kvra/finance/balanceList', query);
   },
 
   /** POST /kvra/finance/eggList: one page of golden-egg movements of one direction. */
-  eggList(query: FinanceQuery): Promise<GameAnswer<FinanceMovement[]>> {
+  eggList(query: FinanceQuery): Promise<GameRead<FinanceMovement[]>> {
     return financePage('/kvra/finance/eggList', query);
   },
 
   /** POST /kvra/finance/empiricalList: one page of experience movements of one direction. */
-  empiricalList(query: FinanceQuery): Promise<GameAnswer<FinanceMovement[]>> {
+  empiricalList(query: FinanceQuery): Promise<GameRead<FinanceMovement[]>> {
     return financePage('/kvra/finance/empiricalList', query);
   },
 
   /** GET /kvra/level/list: every member level, in the server's order. */
-  levelList(): Promise<GameAnswer<MemberLevelRule[]>> {
-    return apiRequest<GameEnvelope<MemberLevelRule[]>>({ method: 'GET', url: '/kvra/level/list', ...LOADING });
+  levelList(): Promise<GameRead<MemberLevelRule[]>> {
+    return withRecords(apiRequest<GameEnvelope>({ method: 'GET', url: '/kvra/level/list', ...LOADING }));
   },
 
   /** POST /kvra/userInfo/smrz with the whole certification record as JSON body. */
@@ -153,17 +175,19 @@ export const centerApi = {
   },
 
   /** POST /kvra/systemMsg/list: one page of system messages. */
-  systemMsgList(query: PageQuery): Promise<GameAnswer<SystemMessage[]>> {
-    return apiRequest<GameEnvelope<SystemMessage[]>>({
-      method: 'POST',
-      url: '/kvra/systemMsg/list',
-      params: { pageNum: query.pageNum, pageSize: query.pageSize },
-      ...LOADING,
-    });
+  systemMsgList(query: PageQuery): Promise<GameRead<SystemMessage[]>> {
+    return withRecords(
+      apiRequest<GameEnvelope>({
+        method: 'POST',
+        url: '/kvra/systemMsg/list',
+        params: { pageNum: query.pageNum, pageSize: query.pageSize },
+        ...LOADING,
+      }),
+    );
   },
 
   /** POST /kvra/systemMsg/detail: one message in full. */
-  systemMsgDetail(msgId: string): Promise<GameAnswer<SystemMessage>> {
-    return apiRequest<GameEnvelope<SystemMessage>>({ method: 'POST', url: '/kvra/systemMsg/detail', params: { msgId }, ...LOADING });
+  systemMsgDetail(msgId: string): Promise<GameRead<SystemMessage>> {
+    return withRecord(apiRequest<GameEnvelope>({ method: 'POST', url: '/kvra/systemMsg/detail', params: { msgId }, ...LOADING }));
   },
 };

@@ -19,10 +19,9 @@ describe('the finance choices', () => {
 
   it.each([
     [[{ source: 'a', value: 1 }], '2', [{ source: 'a', value: 1, direction: '2' }]],
-    [[null, 'x', { source: 'b' }], '1', [{ source: 'b', direction: '1' }]],
-    [undefined, '1', []],
-    [{ source: 'not a list' }, '2', []],
-  ] as const)('the rows of %j asked as %s', (data, direction, rows) => {
+    [[{ source: 'b' }, { value: 3 }], '1', [{ source: 'b', direction: '1' }, { value: 3, direction: '1' }]],
+    [[], '1', []],
+  ] as const)('the rows %j asked as %s keep that direction', (data, direction, rows) => {
     expect(movementsOf(data, direction)).toEqual(rows);
   });
 });

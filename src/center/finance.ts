@@ -1,10 +1,10 @@
 /** The finance details' rules: the three kinds, the two directions, and how a movement is signed. */
-import { recordsIn, type GameAnswer } from '../shell/request/envelopes';
+import type { GameRead } from '../shell/request/envelopes';
 import { centerApi, type FinanceDirection, type FinanceMovement, type FinanceQuery } from './api';
 
 export interface FinanceKind {
   label: string;
-  fetch: (query: FinanceQuery) => Promise<GameAnswer<FinanceMovement[]>>;
+  fetch: (query: FinanceQuery) => Promise<GameRead<FinanceMovement[]>>;
 }
 
 /** The kind tabs in order; the first is chosen at the start of every visit. */
@@ -27,8 +27,8 @@ export interface ShownMovement extends FinanceMovement {
   direction: FinanceDirection;
 }
 
-export function movementsOf(data: unknown, direction: FinanceDirection): ShownMovement[] {
-  return recordsIn<FinanceMovement>(data).map((row) => ({ ...row, direction }));
+export function movementsOf(rows: readonly FinanceMovement[], direction: FinanceDirection): ShownMovement[] {
+  return rows.map((row) => ({ ...row, direction }));
 }
 
 /** "+" in green for income, "-" in red for expense. */

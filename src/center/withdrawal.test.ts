@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_CHOICE, firstChoice, optionsOf, recordAmount, recordLook, tileChoice, withdrawalOrder } from './withdrawal';
+import { NO_CHOICE, firstChoice, recordAmount, recordLook, tileChoice, withdrawalOrder } from './withdrawal';
 
 const TILES = [
   { id: 7, value: '10' },
@@ -23,16 +23,6 @@ describe('the chosen amount', () => {
     [5, NO_CHOICE],
   ])('tapping tile %i chooses %j', (index, chosen) => {
     expect(tileChoice(TILES, index)).toEqual(chosen);
-  });
-
-  it.each([
-    [undefined, 0],
-    [null, 0],
-    ['text', 0],
-    [[null, 'x', { id: 1, value: '1' }, [2]], 1],
-    [TILES, 3],
-  ])('the tiles of %j are %i', (list, count) => {
-    expect(optionsOf(list)).toHaveLength(count);
   });
 });
 

@@ -1,5 +1,5 @@
 /** The withdrawal's rules: which amount is chosen, what the order sends, how a record is titled. */
-import { recordsIn, shownText, type Shown } from '../shell/request/envelopes';
+import { shownText, type Shown } from '../shell/request/envelopes';
 import type { WithdrawalOption, WithdrawalOrder } from './api';
 
 /** The chosen amount: a tile (its position) or, with no tiles, what was typed into "其他" (position -1). */
@@ -21,11 +21,6 @@ export function tileChoice(options: readonly WithdrawalOption[], index: number):
 /** After every load of the page data the first tile is the chosen one; with no tiles nothing is. */
 export function firstChoice(options: readonly WithdrawalOption[]): WithdrawalChoice {
   return options.length > 0 ? tileChoice(options, 0) : { ...NO_CHOICE };
-}
-
-/** The tiles of an answer, in the server's order; an absent list gives none. */
-export function optionsOf(list: unknown): WithdrawalOption[] {
-  return recordsIn<WithdrawalOption>(list);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { ImagePreview, Popup } from 'vant';
-import type { LocationQueryRaw } from 'vue-router';
+import type { LocationQueryRaw, Router } from 'vue-router';
 import DialogueScreen from './DialogueScreen.vue';
 import ScrollLoader from './ScrollLoader.vue';
 import { audioList } from './voicePlayer';
@@ -224,6 +224,38 @@ describe('the consultation history', () => {
     server.answer(PATH, { status: 200, data: { questionReplay: { data: 'x' } } });
     await open();
     expect(wrapper!.findAll('.dialogue-item')).toHaveLength(0);
+    expect(toastText()).toBe('');
+  });
+
+  it('a page with a null, a text and a number among its messages shows the messages, without an error', async () => {
+    server.answer(PATH, replay([message(2), null, 'x', 7, message(1)]));
+    await open();
+    expect(texts()).toEqual(['第1条', '第2条']);
+    expect(toastText()).toBe('');
+  });
+
+  it.each([
+    ['a call', async () => EventBus.emit('videoclick', 'msg'), '第26条'],
+    ['another doctor', async (router: Router) => router.push({ name: 'dialogue', query: { userId: 'D2', username: '李华' } }), '李医生的消息'],
+  ])('only the newest page counts: the one asked before %s, answering last, is dropped', async (_, after, last) => {
+    const first = deferred();
+    server.answer(PATH, () => first.promise, (req: SentRequest) => replay(req.query.receiveId === 'D2' ? [message(1, { content: '李医生的消息' })] : historyPage(26, 1)));
+    const router = await open();
+    await after(router);
+    await flushPromises();
+    first.resolve(healthRefused('迟到的回答'));
+    await flushPromises();
+    expect(texts().at(-1)).toBe(last);
+    expect(toastText()).toBe('');
+  });
+
+  it('a page that answers after the screen closed is dropped without a word', async () => {
+    const held = deferred();
+    server.answer(PATH, () => held.promise);
+    await open();
+    wrapper!.unmount();
+    held.resolve(healthRefused('迟到的回答'));
+    await flushPromises();
     expect(toastText()).toBe('');
   });
 

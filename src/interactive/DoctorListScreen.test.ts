@@ -116,6 +116,24 @@ describe('the doctor list', () => {
     expect(wrapper!.findAll('.doctor-row')).toHaveLength(0);
   });
 
+  it.each([
+    ['between them', [doctor(1), null, 'x', 7, doctor(2)]],
+    ['before them', [null, 'x', 7, doctor(1), doctor(2)]],
+  ])('doctors with a null, a text and a number %s show the doctors, without an error', async (_, rows) => {
+    server.answer(PATH, healthOk(rows, 5));
+    await open();
+    expect(names()).toEqual(['医生1', '医生2']);
+    expect(toastText()).toBe('');
+  });
+
+  it('a full page with stray entries among its doctors still brings the next page', async () => {
+    server.answer(PATH, healthOk([null, 'x', 7, ...Array.from({ length: 7 }, (_, i) => doctor(i + 1))], 9), healthOk([doctor(8), doctor(9)], 9));
+    await open();
+    await pullUp();
+    expect(asked()).toEqual([':1', ':2']);
+    expect(names()).toHaveLength(9);
+  });
+
   it('a search after three pages clears the rows at once, shows the first page of the new result, and goes on with its page 2', async () => {
     const many = [...Array.from({ length: 30 }, (_, i) => doctor(i + 1)), ...ALL.slice(12)];
     server.answer(PATH, paged(many));

@@ -1,6 +1,19 @@
-/** The consultation side's server paths; every answer is a `HealthEnvelope`. */
+/**
+ * The consultation side's server paths; every answer is a `HealthEnvelope`.
+ * The rows a screen shows are read here into the answer's `value`: only
+ * records count, whatever else the server put among them.
+ */
 import { apiRequest } from '../shell/request/apiRequest';
-import type { HealthAnswer, HealthEnvelope, Shown } from '../shell/request/envelopes';
+import {
+  asRecord,
+  recordsIn,
+  withRecords,
+  withValue,
+  type HealthAnswer,
+  type HealthEnvelope,
+  type HealthRead,
+  type Shown,
+} from '../shell/request/envelopes';
 
 /** One doctor as the server lists it; further members travel along unread. */
 export interface DoctorRecord {
@@ -54,24 +67,35 @@ export interface PageQuery {
   pageSize: number;
 }
 
+/** The records of a history answer's `data`: its page stands in `questionReplay.data`. */
+export function replayPageOf(data: unknown): ConsultationRecord[] {
+  const replay = asRecord<ReplayData>(data).questionReplay;
+  return recordsIn<ConsultationRecord>(asRecord<{ data?: unknown }>(replay).data);
+}
+
 export const interactiveApi = {
   /** GET /vemo/member/findDoctors: one page of the doctors whose name holds `username` ("" for all). */
-  findDoctors(query: PageQuery & { username: string }): Promise<HealthAnswer<DoctorRecord[]>> {
-    return apiRequest<HealthEnvelope<DoctorRecord[]>>({
-      method: 'GET',
-      url: '/vemo/member/findDoctors',
-      params: { pageNum: query.pageNum, pageSize: query.pageSize, username: query.username },
-      loading: true,
-    });
+  findDoctors(query: PageQuery & { username: string }): Promise<HealthRead<DoctorRecord[]>> {
+    return withRecords(
+      apiRequest<HealthEnvelope>({
+        method: 'GET',
+        url: '/vemo/member/findDoctors',
+        params: { pageNum: query.pageNum, pageSize: query.pageSize, username: query.username },
+        loading: true,
+      }),
+    );
   },
 
   /** POST /vemo/question/replay: one page of the history with `receiveId`, newest first; no overlay (it loads as the user scrolls). */
-  questionReplay(query: PageQuery & { receiveId: string }): Promise<HealthAnswer<ReplayData>> {
-    return apiRequest<HealthEnvelope<ReplayData>>({
-      method: 'POST',
-      url: '/vemo/question/replay',
-      params: { pageNum: query.pageNum, pageSize: query.pageSize, receiveId: query.receiveId },
-    });
+  questionReplay(query: PageQuery & { receiveId: string }): Promise<HealthRead<ConsultationRecord[]>> {
+    return withValue(
+      apiRequest<HealthEnvelope>({
+        method: 'POST',
+        url: '/vemo/question/replay',
+        params: { pageNum: query.pageNum, pageSize: query.pageSize, receiveId: query.receiveId },
+      }),
+      replayPageOf,
+    );
   },
 
   /** POST /vemo/question/sendMessage: files a call record in the history with `receiveId`. */

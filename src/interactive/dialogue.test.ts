@@ -6,7 +6,6 @@ import {
   callRecordText,
   formatVoiceLength,
   mergeOlder,
-  pageRecords,
   pictureList,
   preparePage,
   showTimes,
@@ -132,17 +131,6 @@ describe('a page as it is shown', () => {
   it('a user without an id owns no message, also one without a sender', () => {
     expect(preparePage([{ msgType: 'text', content: 'x' }], context(undefined))[0]!.isMe).toBe(false);
     expect(preparePage([{ sponsorId: '', msgType: 'text' }], context(''))[0]!.isMe).toBe(false);
-  });
-
-  it.each([
-    [{ questionReplay: { data: page } }, 3],
-    [{ questionReplay: { data: [page[0], null, 'x', [1]] } }, 1],
-    [{ questionReplay: {} }, 0],
-    [{ questionReplay: 'x' }, 0],
-    [null, 0],
-    [[page], 0],
-  ])('the page of %j has %i records', (data, count) => {
-    expect(pageRecords(data)).toHaveLength(count);
   });
 });
 

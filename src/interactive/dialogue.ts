@@ -5,10 +5,10 @@
  * how a call record and a voice length read.
  */
 import dayjs from 'dayjs';
-import { asRecord, recordsOf, shownText } from '../shell/request/envelopes';
+import { shownText } from '../shell/request/envelopes';
 import { mediaAddress } from '../shell/request/imageUpload';
 import { formatDate } from '../shell/support/CommonUtils';
-import type { ConsultationRecord, ReplayData } from './api';
+import type { ConsultationRecord } from './api';
 
 export const PAGE_SIZE = 10;
 /** Items at most this many whole seconds apart share one time line. */
@@ -58,12 +58,6 @@ export interface PrepareContext {
   defaults: { patient: string; staff: string };
   /** Gives a new screen-wide key for each item. */
   nextKey(): string;
-}
-
-/** The page of records in an answer's `data` (`data` of `questionReplay`); only records count. */
-export function pageRecords(data: unknown): ConsultationRecord[] {
-  const replay = asRecord<ReplayData>(data).questionReplay;
-  return recordsOf<ConsultationRecord>(replay);
 }
 
 /** A message time in milliseconds, or null when it cannot be read. */

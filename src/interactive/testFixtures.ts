@@ -55,7 +55,7 @@ export function historyPage(total: number, pageNum: number, pageSize = 10): Cons
 }
 
 /** The answer body of /vemo/question/replay holding `records`. */
-export const replay = (records: ConsultationRecord[]) => ({ status: '200', message: 'ok', data: { questionReplay: { data: records } } });
+export const replay = (records: readonly unknown[]) => ({ status: '200', message: 'ok', data: { questionReplay: { data: records } } });
 
 // The chat input.
 

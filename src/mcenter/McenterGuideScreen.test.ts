@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import McenterGuideScreen from './McenterGuideScreen.vue';
 import { deferred, healthOk, healthRefused, mountScreen, NO_CONNECTION, scriptServer, toastText, type Scripted, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
-import { asPatient, DISCHARGE, fieldValue, PATHS, SFZH } from './testFixtures';
+import { asPatient, DISCHARGE, fieldValue, PATHS, SFZH, STRAY_ROWS } from './testFixtures';
 
 const LABELS = ['饮食及营养指导', '生活方式指导', '出院用药指导', '随访指导', '其他'];
 const boxes = () =>
@@ -38,6 +38,13 @@ describe('McenterGuideScreen', () => {
     expect(Array.from(document.querySelectorAll('textarea')).every((t) => t.disabled && t.getAttribute('rows') === '5')).toBe(true);
     expect(showLoading).not.toHaveBeenCalled();
     expect(toastText()).toBe('');
+  });
+
+  it('finds the archive among a null, a text and a number in the search answer', async () => {
+    const server = scriptServer(answers(healthOk([...STRAY_ROWS, { id: 'A7' }], 1)));
+    await mountScreen(McenterGuideScreen, 'mcenterGuide');
+    expect(server.to(PATHS.discharge).map((r) => r.query)).toEqual([{ id: 'A7' }]);
+    expect(fieldValue('饮食及营养指导')).toBe('低脂饮食');
   });
 
   it('leaves 其他 empty when the record lacks it', async () => {

@@ -4,7 +4,7 @@ import McenterRecordScreen from './McenterRecordScreen.vue';
 import { bodyText, clickText, deferred, healthOk, healthRefused, mountScreen, NO_CONNECTION, rawReply, scriptServer, toastText, type Scripted, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
-import { ARCHIVE, AREAS, asPatient, DICTIONARIES, DISCHARGE, fieldValue, PATHS, SFZH, STREETS, withDictionaries } from './testFixtures';
+import { ARCHIVE, AREAS, asPatient, DICTIONARIES, DISCHARGE, fieldValue, PATHS, SFZH, STRAY_ROWS, STREETS, withDictionaries } from './testFixtures';
 
 const BASIC = ['姓名', '身份证号', '性别', '出生日期', '婚姻状况', '民族', '文化', '职业', '籍贯', '联系电话', '家庭住址', '所在街道', '详细地址'];
 const HISTORY = ['现病史', '个人史', '家族史', '手术史'];
@@ -204,6 +204,17 @@ describe('McenterRecordScreen', () => {
     await mountScreen(McenterRecordScreen, 'mcenterRecord');
     expect([fieldValue('籍贯'), fieldValue('家庭住址'), fieldValue('所在街道')]).toEqual(names);
     expect(fieldValue('详细地址')).toBe('金台里 3 号楼 501');
+    expect(toastText()).toBe('');
+  });
+
+  it.each([
+    ['the archive search', { search: healthOk([...STRAY_ROWS, { id: 1024 }], 1) }],
+    ['the area list', { areas: [...STRAY_ROWS, ...AREAS] }],
+    ['the street list', { streets: [...STRAY_ROWS, ...STREETS] }],
+  ])('%s with a null, a text and a number among its entries still shows them, without an error', async (_case, overrides) => {
+    scriptServer(answers(overrides));
+    await mountScreen(McenterRecordScreen, 'mcenterRecord');
+    expect([fieldValue('姓名'), fieldValue('籍贯'), fieldValue('家庭住址'), fieldValue('所在街道')]).toEqual(['周安然', '浙江省/杭州市', '北京市/北京市/朝阳区', '呼家楼街道']);
     expect(toastText()).toBe('');
   });
 

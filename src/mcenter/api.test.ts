@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { uiKit } from '../shell/ui/uiKit';
-import { healthOk, scriptServer } from '../shell/testing';
+import { healthOk, healthRefused, NO_CONNECTION, scriptServer } from '../shell/testing';
 import { mcenterApi } from './api';
 
 describe('the medical centre paths', () => {
@@ -22,5 +22,40 @@ describe('the medical centre paths', () => {
     const list = [{ value: '110000', name: '北京市', parentId: '0' }];
     scriptServer({ '/vemo/area/searchAreaByType': list });
     expect(await mcenterApi.searchAreaByType()).toEqual(list);
+  });
+});
+
+describe('what the paths hand the screens, whatever the outcome', () => {
+  const STRAY = [null, 'x', 7, [1]];
+  it.each([
+    ['entries among stray values', healthOk([...STRAY, { id: 1024 }]), [{ id: 1024 }]],
+    ['entries of a refused answer', { status: '500', message: '失败', data: [{ id: 3 }] }, [{ id: 3 }]],
+    ['a refusal without data', healthRefused('失败'), []],
+    ['data that is no list', healthOk({ id: 1024 }), []],
+    ['no connection', NO_CONNECTION, []],
+  ])('the archive search: %s', async (_what, answer, entries) => {
+    scriptServer({ '/vemo/djjd/djjdlist': answer });
+    expect(await mcenterApi.djjdList('1')).toEqual(entries);
+  });
+
+  it.each([
+    ['a record', healthOk({ brxm: '周安然' }), { brxm: '周安然' }],
+    ['a null', healthOk(null), {}],
+    ['a text', healthOk('x'), {}],
+    ['a list', healthOk([{ brxm: '周安然' }]), {}],
+    ['no connection', NO_CONNECTION, {}],
+  ])('the archive and discharge records: %s', async (_what, answer, record) => {
+    scriptServer({ '/vemo/djjd/detaildjjd': answer, '/vemo/djjd/detailcyjl': answer });
+    expect([await mcenterApi.detailDjjd(1), await mcenterApi.detailCyjl(1)]).toEqual([record, record]);
+  });
+
+  it.each([
+    ['a bare list among stray values', [...STRAY, { numCode: '1', name: '建外街道' }], [{ numCode: '1', name: '建外街道' }]],
+    ['an envelope', healthOk([{ numCode: '1' }]), null],
+    ['a refusal', healthRefused('失败'), null],
+    ['no connection', NO_CONNECTION, null],
+  ])('the area lookups: %s', async (_what, answer, entries) => {
+    scriptServer({ '/vemo/area/searchAreaByType': answer, '/vemo/area/searchAreaList': answer });
+    expect([await mcenterApi.searchAreaByType(), await mcenterApi.searchAreaList('1')]).toEqual([entries, entries]);
   });
 });

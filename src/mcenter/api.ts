@@ -3,9 +3,14 @@
  * number, its discharge record, and the area lookups of the address pickers.
  * All are GET reads without the loading overlay. The archive paths answer a
  * `HealthEnvelope`; the two area lookups answer a bare list.
+ *
+ * These screens show what came and leave the rest empty, silently, so each
+ * path hands over its content already read, whatever the outcome: a record
+ * (empty when the answer holds none), or the records of a list (a null, a
+ * text or a number among them is no entry).
  */
 import { apiRequest } from '../shell/request/apiRequest';
-import type { HealthAnswer, HealthEnvelope, RequestFailure, Shown } from '../shell/request/envelopes';
+import { asRecord, dataOf, recordsIn, type HealthEnvelope, type RequestFailure, type Shown } from '../shell/request/envelopes';
 
 /** The archive search: the one archive of an ID-card number. */
 export interface ArchiveSearchQuery {
@@ -89,24 +94,35 @@ export interface StreetEntry {
 }
 
 /** What an area lookup resolves with: a bare list, or anything else the server or the road gave. */
-export type AreaAnswer<T> = T[] | HealthEnvelope | RequestFailure;
+type AreaAnswer = unknown[] | HealthEnvelope | RequestFailure;
 
-function read<A extends object>(url: string, params: Record<string, Shown>): Promise<A | RequestFailure> {
+function ask<A extends object>(url: string, params: Record<string, Shown>): Promise<A | RequestFailure> {
   return apiRequest<A>({ method: 'GET', url, params, loading: false });
+}
+
+/** The record in an archive answer's `data`. */
+async function record<T extends object>(url: string, params: Record<string, Shown>): Promise<T> {
+  return asRecord<T>(dataOf(await ask<HealthEnvelope>(url, params)));
+}
+
+/** The entries of an area lookup's bare list; null when the answer is no list (nothing to show anew). */
+async function areaEntries<T extends object>(url: string, params: Record<string, Shown>): Promise<T[] | null> {
+  const answer = await ask<AreaAnswer>(url, params);
+  return Array.isArray(answer) ? recordsIn<T>(answer) : null;
 }
 
 export const mcenterApi = {
   /** GET /vemo/djjd/djjdlist: the archive entries of an ID-card number, first page of one. */
-  djjdList(sfzh: string): Promise<HealthAnswer<ArchiveEntry[]>> {
+  async djjdList(sfzh: string): Promise<ArchiveEntry[]> {
     const query: ArchiveSearchQuery = { type: '3', key: sfzh, pageNum: 1, pageSize: 1 };
-    return read('/vemo/djjd/djjdlist', { ...query });
+    return recordsIn<ArchiveEntry>(dataOf(await ask<HealthEnvelope>('/vemo/djjd/djjdlist', { ...query })));
   },
   /** GET /vemo/djjd/detaildjjd: the archive record. */
-  detailDjjd: (id: Shown): Promise<HealthAnswer<ArchiveRecord>> => read('/vemo/djjd/detaildjjd', { id }),
+  detailDjjd: (id: Shown): Promise<ArchiveRecord> => record('/vemo/djjd/detaildjjd', { id }),
   /** GET /vemo/djjd/detailcyjl: the discharge record of the archive. */
-  detailCyjl: (id: Shown): Promise<HealthAnswer<DischargeRecord>> => read('/vemo/djjd/detailcyjl', { id }),
+  detailCyjl: (id: Shown): Promise<DischargeRecord> => record('/vemo/djjd/detailcyjl', { id }),
   /** GET /vemo/area/searchAreaByType: provinces, cities and districts (type 3), as a bare list. */
-  searchAreaByType: (): Promise<AreaAnswer<AreaEntry>> => read('/vemo/area/searchAreaByType', { type: 3 }),
+  searchAreaByType: (): Promise<AreaEntry[] | null> => areaEntries('/vemo/area/searchAreaByType', { type: 3 }),
   /** GET /vemo/area/searchAreaList: the streets of a district, as a bare list. */
-  searchAreaList: (areaId: string): Promise<AreaAnswer<StreetEntry>> => read('/vemo/area/searchAreaList', { areaId }),
+  searchAreaList: (areaId: string): Promise<StreetEntry[] | null> => areaEntries('/vemo/area/searchAreaList', { areaId }),
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { archiveForm, dischargeTexts, firstArchiveId, keptStreet, splitHomeAddress, streetDistrict, streetsOf } from './archiveRecord';
+import type { ArchiveEntry } from './api';
 
 describe('the home address split', () => {
   it.each([
@@ -82,34 +83,30 @@ describe('the archive record as the screen holds it', () => {
     expect(archiveForm(data)[field]).toEqual(codes);
   });
 
-  it('keeps the defaults for a missing, failed or odd answer, and shows the detail address without a home address', () => {
-    for (const data of [undefined, null, 'x', [1, 2]]) expect(archiveForm(data).brxm).toBe('');
+  it('keeps the defaults for an empty record, and shows the detail address without a home address', () => {
+    expect(archiveForm({}).brxm).toBe('');
     expect(archiveForm({ brxm: { a: 1 }, jtzzmc: '详细地址' })).toMatchObject({ brxm: '', areaSQ: [], areaJD: [], areaXX: '详细地址' });
   });
 });
 
 describe('reading the other answers', () => {
   it.each([
-    [{ status: '200', data: [{ id: 1024 }, { id: 2 }] }, 1024],
-    [{ status: '200', data: [{ id: 'A7' }] }, 'A7'],
-    [{ status: '200', data: [] }, null],
-    [{ status: '200', data: [{ brxm: 'no id' }] }, null],
-    [{ status: '200', data: [{ id: '' }] }, null],
-    [{ status: '200', data: ['x'] }, null],
-    [{ status: '500', message: '失败' }, null],
-    [{ message: '请求失败' }, null],
-  ])('the archive id of %j is %j', (answer, id) => {
-    expect(firstArchiveId(answer)).toBe(id);
+    [[{ id: 1024 }, { id: 2 }], 1024],
+    [[{ id: 'A7' }], 'A7'],
+    [[], null],
+    [[{ brxm: 'no id' }], null],
+    [[{ id: '' }], null],
+    [[{ id: { a: 1 } }], null],
+  ])('the archive id of %j is %j', (entries, id) => {
+    expect(firstArchiveId(entries as ArchiveEntry[])).toBe(id);
   });
 
-  it('copies each street code into value; an answer that is no list gives none', () => {
-    const streets = streetsOf([{ numCode: 110105003, name: '呼家楼街道' }, null, { numCode: '110105001', name: '建外街道', id: 9 }]);
+  it('copies each street code into value', () => {
+    const streets = streetsOf([{ numCode: 110105003, name: '呼家楼街道' }, { numCode: '110105001', name: '建外街道', id: 9 }]);
     expect(streets).toEqual([
       { numCode: 110105003, name: '呼家楼街道', value: '110105003' },
       { numCode: '110105001', name: '建外街道', id: 9, value: '110105001' },
     ]);
-    expect(streetsOf({ status: '200', data: [] })).toBeNull();
-    expect(streetsOf({ message: '请求失败' })).toBeNull();
   });
 
   it.each([
@@ -118,7 +115,7 @@ describe('reading the other answers', () => {
     [[], []],
     [[''], []],
   ])('keeps the street %j as %j', (areaJD, kept) => {
-    const streets = streetsOf([{ numCode: 110105003, name: '呼家楼街道' }])!;
+    const streets = streetsOf([{ numCode: 110105003, name: '呼家楼街道' }]);
     expect(keptStreet(areaJD, streets)).toEqual(kept);
   });
 
@@ -126,6 +123,6 @@ describe('reading the other answers', () => {
     expect(dischargeTexts({ xbs: '咳嗽', qt: null, yyzd: 3, sffs: { a: 1 } })).toEqual({
       xbs: '咳嗽', grs: '', jzs: '', yyzd: '3', shfs: '', cyyyzd: '', sffs: '', qt: '',
     });
-    expect(dischargeTexts(undefined)).toEqual(dischargeTexts({}));
+    expect(dischargeTexts({})).toEqual({ xbs: '', grs: '', jzs: '', yyzd: '', shfs: '', cyyyzd: '', sffs: '', qt: '' });
   });
 });

@@ -1,16 +1,15 @@
 /**
- * The health archive as the screens hold it: read from any answer without a
- * test, every member missing from it left at its default, codes as lists for
+ * The health archive as the screens hold it: every member missing from the
+ * record the server sent left at its default, codes as lists for
  * the pickers, and the home address split into its pickers' parts.
  */
-import { asRecord, dataOf, listOf, shownText } from '../shell/request/envelopes';
+import { shownText } from '../shell/request/envelopes';
 import { getBirthdayFromIdCard, string2Array } from '../shell/support/CommonUtils';
-import type { ArchiveEntry, ArchiveRecord, DischargeRecord, StreetEntry } from './api';
+import type { ArchiveEntry, DischargeRecord, StreetEntry } from './api';
 
-/** The id of the first archive entry of a search answer, or null when there is none to read. */
-export function firstArchiveId(answer: unknown): string | number | null {
-  const first = listOf<ArchiveEntry>(dataOf(answer))[0];
-  const id = first && typeof first === 'object' ? first.id : undefined;
+/** The id of the first archive entry found, or null when there is none to read. */
+export function firstArchiveId(entries: readonly ArchiveEntry[]): string | number | null {
+  const id = entries[0]?.id;
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : null;
 }
 
@@ -62,9 +61,11 @@ export function splitHomeAddress(jtzz: unknown): HomeAddress {
   return { areaSQ: parts.slice(0, 3), areaJD: parts.length > 3 ? [parts[3]!] : [] };
 }
 
-/** The screen's record from an archive answer's `data` (anything but a record counts as an empty one). */
-export function archiveForm(data: unknown): ArchiveForm {
-  const record = asRecord<ArchiveRecord>(data);
+/** A record as the server sent it: its members may be of any kind. */
+type SentRecord = Readonly<Record<string, unknown>>;
+
+/** The screen's record from the archive record (`ArchiveRecord`) the server sent. */
+export function archiveForm(record: SentRecord): ArchiveForm {
   const form = emptyArchive();
   for (const field of TEXT_FIELDS) form[field] = shownText(record[field]);
   for (const field of CODED_FIELDS) form[field] = codeList(record[field]);
@@ -85,12 +86,9 @@ export interface StreetOption extends StreetEntry {
   value: string;
 }
 
-/** The streets of a street answer, each code copied into `value`; null for an answer that is no list. */
-export function streetsOf(answer: unknown): StreetOption[] | null {
-  if (!Array.isArray(answer)) return null;
-  return answer
-    .filter((e): e is StreetEntry => !!e && typeof e === 'object')
-    .map((e) => ({ ...e, name: shownText(e.name), value: shownText(e.numCode) }));
+/** The streets of a district, each code copied into `value`. */
+export function streetsOf(entries: readonly StreetEntry[]): StreetOption[] {
+  return entries.map((e) => ({ ...e, name: shownText(e.name), value: shownText(e.numCode) }));
 }
 
 /** The street code kept once the district's streets are known: only one of them. */
@@ -101,9 +99,8 @@ export function keptStreet(areaJD: readonly string[], streets: readonly StreetOp
 
 export type DischargeTexts = Required<Pick<DischargeRecord, 'xbs' | 'grs' | 'jzs' | 'yyzd' | 'shfs' | 'cyyyzd' | 'sffs' | 'qt'>>;
 
-/** The discharge record's texts from an answer's `data`; a member missing or of another kind is "". */
-export function dischargeTexts(data: unknown): DischargeTexts {
-  const record = asRecord<DischargeRecord>(data);
+/** The texts of the discharge record (`DischargeRecord`); a member missing or of another kind is "". */
+export function dischargeTexts(record: SentRecord): DischargeTexts {
   return {
     xbs: shownText(record.xbs),
     grs: shownText(record.grs),

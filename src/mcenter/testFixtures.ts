@@ -86,3 +86,6 @@ export function fieldValue(label: string): string {
   if (!field) throw new Error(`no field "${label}"`);
   return (field.querySelector('input, textarea') as HTMLInputElement).value;
 }
+
+/** What a server may put among a list's entries: none of it is an entry. */
+export const STRAY_ROWS = [null, 'x', 7] as const;
