@@ -109,4 +109,15 @@ describe('the friend list', () => {
     await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe(name);
   });
+
+  it.each([
+    [[null, 'x', 7, { image: 'https://cdn.example.com/f.png', username: '小明', level: 'V2' }]],
+    [[{ image: 'https://cdn.example.com/f.png', username: '小明', level: 'V2' }, null, 'x', 7]],
+  ])('shows the one record of %o as a row', async (rows) => {
+    server.answer('/kvra/friend/list', ok(rows));
+    await open(FriendFriendList, 'friendFriendList', { type: '1' });
+    expect(names()).toEqual(['小明']);
+    expect(wrapper!.find('.friend-level').text()).toBe('V2');
+    expect(toastText()).toBe('');
+  });
 });
