@@ -1,4 +1,3 @@
-import { imageUrl } from '../shell/support/AppConfig';
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FriendFriendList from './FriendFriendListScreen.vue';
@@ -47,7 +46,7 @@ describe('the friend list', () => {
     await pullUp();
     expect(pagesAsked()).toEqual(['1:1', '1:2', '1:3']);
     const row = wrapper!.findAll('.friend-row')[0];
-    expect(row.find('img').attributes('src')).toBe(imageUrl('/f/1-1.png'));
+    expect(row.find('img').attributes('src')).toBe('/f/1-1.png');
     expect(row.find('.friend-level').text()).toBe('V1');
   });
 
@@ -119,5 +118,16 @@ describe('the friend list', () => {
     expect(names()).toEqual(['小明']);
     expect(wrapper!.find('.friend-level').text()).toBe('V2');
     expect(toastText()).toBe('');
+  });
+
+  it.each<[string, string | null]>([
+    ['/f/a.png', '/f/a.png'],
+    ['//cdn.example.com/a.png', '//cdn.example.com/a.png'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+  ])('shows the avatar address %o as %o', async (image, shown) => {
+    server.answer('/kvra/friend/list', ok([{ image, username: '小明' }]));
+    await open(FriendFriendList, 'friendFriendList', { type: '1' });
+    expect(wrapper!.find('.friend-face').attributes('src') ?? null).toBe(shown);
   });
 });
