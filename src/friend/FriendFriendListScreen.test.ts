@@ -130,4 +130,15 @@ describe('the friend list', () => {
     await open(FriendFriendList, 'friendFriendList', { type: '1' });
     expect(wrapper!.find('.friend-face').attributes('src') ?? null).toBe(shown);
   });
+
+  it('counts a full page with an entry that is no friend as full, and asks the next page', async () => {
+    const rows = friends(13);
+    server.answer('/kvra/friend/list', paged({ '1': [...rows.slice(0, 4), null, ...rows.slice(4)] }));
+    await open(FriendFriendList, 'friendFriendList', { type: '1' });
+    expect(names()).toHaveLength(9);
+    await pullUp();
+    expect(pagesAsked()).toEqual(['1:1', '1:2']);
+    expect(names()).toEqual(rows.map((r) => r.username));
+    expect(endText()).toBe('-- 没有更多 --');
+  });
 });

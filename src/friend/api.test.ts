@@ -34,8 +34,9 @@ describe('the friend paths', () => {
 
   const ROW = { username: '小明' };
   it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([
-    ['list', () => friendApi.list({ pageNum: 1, pageSize: 10, type: '1' }), '/kvra/friend/list', [null, 'x', 7, ROW], [ROW]],
-    ['teamList', () => friendApi.teamList({ pageNum: 1, pageSize: 10 }), '/kvra/finance/teamList', [ROW, null, 'x', 7], [ROW]],
+    ['list', () => friendApi.list({ pageNum: 1, pageSize: 10, type: '1' }), '/kvra/friend/list', [null, 'x', 7, ROW], { rows: [ROW], sent: 4 }],
+    ['teamList', () => friendApi.teamList({ pageNum: 1, pageSize: 10 }), '/kvra/finance/teamList', [ROW, null, 'x', 7], { rows: [ROW], sent: 4 }],
+    ['teamList', () => friendApi.teamList({ pageNum: 1, pageSize: 10 }), '/kvra/finance/teamList', { a: 1 }, { rows: [], sent: 0 }],
     ['rules', () => friendApi.rules(), '/kvra/friend/rules', { a: 1 }, []],
     ['index', () => friendApi.index(), '/kvra/friend/index', { friendCount: 2, tjrUser: 'x' }, { friendCount: 2, tjrUser: undefined }],
     ['index', () => friendApi.index(), '/kvra/friend/index', undefined, { tjrUser: undefined }],

@@ -87,15 +87,29 @@ function readIndex(data: unknown): FriendIndex {
   return { ...index, tjrUser: inviter && typeof inviter === 'object' && !Array.isArray(inviter) ? inviter : undefined };
 }
 
-/** The rows of a page that came (the paged list hands on only pages that succeeded). */
-export function pageRows<T>(answer: ReadAnswer<T[]>): T[] {
-  return 'value' in answer ? answer.value : [];
-}
-
 const rows =
   <T extends object>() =>
   (data: unknown): T[] =>
     recordsIn<T>(data);
+
+/** One page of a paged list: its rows, and how many entries the server sent, a null or a text among them included. */
+export interface Page<T> {
+  rows: T[];
+  sent: number;
+}
+
+const page =
+  <T extends object>() =>
+  (data: unknown): Page<T> => ({ rows: recordsIn<T>(data), sent: Array.isArray(data) ? data.length : 0 });
+
+/**
+ * How the paged list reads a page that came: its rows, and its length, so
+ * that a full page with an entry that is no row still asks for the next one.
+ */
+export const pageReading = {
+  rowsOf: <T>(answer: ReadAnswer<Page<T>>): T[] => ('value' in answer ? answer.value.rows : []),
+  pageLength: <T>(answer: ReadAnswer<Page<T>>): number => ('value' in answer ? answer.value.sent : 0),
+};
 
 function post(url: string, params?: Record<string, Shown | undefined>): Promise<GameAnswer<unknown>> {
   return apiRequest<GameEnvelope<unknown>>({ method: 'POST', url, params, loading: true, loadingText: '处理中' });
@@ -110,10 +124,10 @@ export const friendApi = {
 
   /** POST /kvra/friend/list: one page of one tab's friends. */
   list: (query: PageQuery & { type: FriendTabType }) =>
-    read(post('/kvra/friend/list', { pageNum: query.pageNum, pageSize: query.pageSize, type: query.type }), rows<FriendRow>()),
+    read(post('/kvra/friend/list', { pageNum: query.pageNum, pageSize: query.pageSize, type: query.type }), page<FriendRow>()),
 
   /** POST /kvra/finance/teamList: one page of the cash income from friends. */
-  teamList: (query: PageQuery) => read(post('/kvra/finance/teamList', { pageNum: query.pageNum, pageSize: query.pageSize }), rows<IncomeRow>()),
+  teamList: (query: PageQuery) => read(post('/kvra/finance/teamList', { pageNum: query.pageNum, pageSize: query.pageSize }), page<IncomeRow>()),
 
   /** POST /kvra/friend/rules: the stage table. */
   rules: () => read(post('/kvra/friend/rules'), rows<RuleRow>()),

@@ -29,6 +29,8 @@ export interface PullUpListOptions<T, A extends PageAnswer = PageAnswer> {
   fetchPage: (pageNum: number, pageSize: number) => Promise<A>;
   /** The rows of a successful answer; by default its `data` when that is a list. */
   rowsOf?: (answer: A) => T[] | null | undefined;
+  /** How many entries the page brought, rows or not, to tell a short page; by default its rows. */
+  pageLength?: (answer: A) => number;
   pageSize?: number;
 }
 
@@ -93,7 +95,7 @@ export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
       const rows = Array.isArray(got) ? got : [];
       handle.rows = pageNum === 1 ? [...rows] : [...handle.rows, ...rows];
       handle.pageNum = pageNum;
-      handle.finished = rows.length < pageSize;
+      handle.finished = (options.pageLength?.(answer as A) ?? rows.length) < pageSize;
       handle.state = 'done';
       return;
     }
