@@ -53,4 +53,15 @@ describe('FarmBonusPoolScreen', () => {
     expect(router.currentRoute.value.name).toBe(name);
     expect(router.currentRoute.value.query).toEqual(query);
   });
+
+  it.each([[ok({ jjc: 5, lt: 'x' })], [ok({ jjc: 5, lt: null })], [ok({ jjc: 5, lt: [{ username: 'x' }] })]])(
+    'shows an empty holder for a holder that is no record: %o',
+    async (answer) => {
+      server = scriptServer({ '/kvra/nc/lt': answer });
+      const { wrapper } = await mountScreen(FarmBonusPoolScreen, 'farmBonusPool');
+      expect(wrapper.find('.farm-pool__amount').text()).toBe('￥5');
+      expect(wrapper.find('.holder-block__name').text()).toBe('');
+      expect(wrapper.find('.farm-pool__time').text()).toBe('已结束');
+    },
+  );
 });

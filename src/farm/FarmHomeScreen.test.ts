@@ -192,4 +192,15 @@ describe('FarmHomeScreen', () => {
     expect(toastTexts()).toEqual(['登录已失效']);
     expect(document.querySelector('.farm-home')).toBeNull();
   });
+
+  it.each([
+    [[null, 'x', 7, { image: '/a.png', title: '张三捕捉了3只公仔' }]],
+    [[{ image: '/a.png', title: '张三捕捉了3只公仔' }, null, 'x', 7]],
+  ])('runs the ticker with the one record of %o and fills the figures', async (plays) => {
+    server = scriptServer({ '/kvra/notice/news': refused('x'), '/kvra/nc/index': ok({ ...COUNTERS, plays }), '/kvra/nc/getjdMoney': ok({ jdMoney: 1.25 }) });
+    const { wrapper } = await mountScreen(FarmHomeScreen, 'farmHome');
+    expect(wrapper.find('.farm-home__dolls').text()).toBe('12只');
+    expect(wrapper.findAll('.galloping-lamp__avatar')).toHaveLength(1);
+    expect(wrapper.find('.galloping-lamp').text()).toBe('张三捕捉了3只公仔');
+  });
 });

@@ -92,4 +92,15 @@ describe('FarmJdChartScreen', () => {
     expect(router.currentRoute.value.name).toBe('centerBill');
     expect(router.currentRoute.value.query).toEqual({ type: '2' });
   });
+
+  it.each([
+    [[null, 'x', 7, { date: '06-01', value: '1.01' }]],
+    [[{ date: '06-01', value: '1.01' }, null, 'x', 7]],
+  ])('draws only the records of %o as days', async (dataJson) => {
+    server = scriptServer({ '/kvra/userInfo/jdJz': ok({ jdMoney: 1.01, dataJson }) });
+    const { wrapper } = await mountScreen(FarmJdChartScreen, 'farmJdChart');
+    await chartsSettled();
+    expect(wrapper.find('.farm-chart__money').text()).toBe('1.01');
+    expect(charts.drawn.map((s) => s.x.ticks.map((t) => t.text))).toEqual([['06-01']]);
+  });
 });

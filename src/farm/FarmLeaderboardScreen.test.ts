@@ -96,4 +96,15 @@ describe('FarmLeaderboardScreen', () => {
     await tapBack(wrapper);
     expect(router.currentRoute.value.name).toBe('farmRing');
   });
+
+  it.each([
+    [[null, 'x', 7, player(1)]],
+    [[player(1), null, 'x', 7]],
+  ])('ranks only the records of %o', async (ranks) => {
+    server = scriptServer({ '/kvra/userInfo/jdRank': ok({ ranks, userRank: player(1) }) });
+    await mountScreen(FarmLeaderboardScreen, 'farmLeaderboard');
+    expect(podiumNames()).toEqual([null, '玩家1', null]);
+    expect(tableRows()).toEqual([]);
+    expect(ownRow()).toEqual(['玩家1', '999', '1']);
+  });
 });

@@ -169,4 +169,15 @@ describe('FarmRingScreen', () => {
     expect(toastText()).toBe('擂台维护中');
     expect(wrapper.find('.farm-ring__time').text()).toBe('已结束');
   });
+
+  it.each([
+    [[null, 'x', 7, { username: '小明', czGzs: 3 }]],
+    [[{ username: '小明', czGzs: 3 }, null, 'x', 7]],
+  ])('runs the ticker with the one record of %o beside the holder and the cells', async (plays) => {
+    server = scriptServer({ '/kvra/nc/lt': ok({ ...RING, plays }) });
+    const { wrapper } = await mountScreen(FarmRingScreen, 'farmRing');
+    expect(wrapper.find('.ring-lamp').text()).toBe('用户小明派遣3只公仔参与擂台');
+    expect(wrapper.find('.holder-block__name').text()).toBe('阿福');
+    expect(cellValues()[0]).toBe('我的奖金池8888.5');
+  });
 });

@@ -98,4 +98,17 @@ describe('FarmRulesScreen', () => {
     expect(router.currentRoute.value.name).toBe(target);
     expect(router.currentRoute.value.query).toEqual({});
   });
+
+  it.each([
+    [[null, 'x', 7, { question: '问', content: '答' }]],
+    [[{ question: '问', content: '答' }, null, 'x', 7]],
+  ])('shows the one entry of %o, opens it and still answers its back arrow', async (list) => {
+    server = scriptServer({ '/kvra/bzzx/list': ok(list) });
+    const { wrapper, router } = await mountScreen(FarmRulesScreen, 'farmRules', { type: '1' });
+    expect(questions()).toEqual(['问']);
+    await clickText(document.body, '问', 'button');
+    expect(openAnswers()).toEqual(['答']);
+    await tapBack(wrapper);
+    expect(router.currentRoute.value.name).toBe('farmHome');
+  });
 });

@@ -1,4 +1,3 @@
-import { imageUrl } from '../shell/support/AppConfig';
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import FriendFriendList from './FriendFriendListScreen.vue';
@@ -47,7 +46,7 @@ describe('the friend list', () => {
     await pullUp();
     expect(pagesAsked()).toEqual(['1:1', '1:2', '1:3']);
     const row = wrapper!.findAll('.friend-row')[0];
-    expect(row.find('img').attributes('src')).toBe(imageUrl('/f/1-1.png'));
+    expect(row.find('img').attributes('src')).toBe('/f/1-1.png');
     expect(row.find('.friend-level').text()).toBe('V1');
   });
 
@@ -108,5 +107,38 @@ describe('the friend list', () => {
     const router = await open(FriendFriendList, 'friendFriendList', query);
     await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe(name);
+  });
+
+  it.each([
+    [[null, 'x', 7, { image: 'https://cdn.example.com/f.png', username: '小明', level: 'V2' }]],
+    [[{ image: 'https://cdn.example.com/f.png', username: '小明', level: 'V2' }, null, 'x', 7]],
+  ])('shows the one record of %o as a row', async (rows) => {
+    server.answer('/kvra/friend/list', ok(rows));
+    await open(FriendFriendList, 'friendFriendList', { type: '1' });
+    expect(names()).toEqual(['小明']);
+    expect(wrapper!.find('.friend-level').text()).toBe('V2');
+    expect(toastText()).toBe('');
+  });
+
+  it.each<[string, string | null]>([
+    ['/f/a.png', '/f/a.png'],
+    ['//cdn.example.com/a.png', '//cdn.example.com/a.png'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+  ])('shows the avatar address %o as %o', async (image, shown) => {
+    server.answer('/kvra/friend/list', ok([{ image, username: '小明' }]));
+    await open(FriendFriendList, 'friendFriendList', { type: '1' });
+    expect(wrapper!.find('.friend-face').attributes('src') ?? null).toBe(shown);
+  });
+
+  it('counts a full page with an entry that is no friend as full, and asks the next page', async () => {
+    const rows = friends(13);
+    server.answer('/kvra/friend/list', paged({ '1': [...rows.slice(0, 4), null, ...rows.slice(4)] }));
+    await open(FriendFriendList, 'friendFriendList', { type: '1' });
+    expect(names()).toHaveLength(9);
+    await pullUp();
+    expect(pagesAsked()).toEqual(['1:1', '1:2']);
+    expect(names()).toEqual(rows.map((r) => r.username));
+    expect(endText()).toBe('-- 没有更多 --');
   });
 });

@@ -34,4 +34,12 @@ describe('the friend game rules', () => {
     await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe('friendHome');
   });
+
+  it.each([
+    [[null, 'x', 7, { title: '第一阶段', money: 50 }]],
+    [[{ title: '第一阶段', money: 50 }, null, 'x', 7]],
+  ])('shows the one record of %o as a stage', async (rows) => {
+    await open(ok(rows));
+    expect(lines()).toEqual([['阶段', '目标'], ['第一阶段', '50']]);
+  });
 });

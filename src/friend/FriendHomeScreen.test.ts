@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { AppConfig, imageUrl } from '../shell/support/AppConfig';
+import { AppConfig } from '../shell/support/AppConfig';
 import { sessionStore } from '../shell/session/session';
 import { browserAlertBox, setAlertBox } from '../platform/alertBox';
 import { setCamera } from '../platform/camera';
@@ -70,8 +70,8 @@ describe('the friend home', () => {
     expect(wrapper!.find('.van-progress__portion').attributes('style')).toContain('width: 37%');
     expect(text('.task-content')).toBe('好友完成首次养殖即计入');
     expect(text('.friends-count')).toBe('好友人数：23');
-    // Server-relative pictures get the picture prefix, as everywhere.
-    expect(wrapper!.findAll('.face').map((img) => img.attributes('src'))).toEqual(INDEX.images.map(imageUrl));
+    // Avatar addresses are used as they come.
+    expect(wrapper!.findAll('.face').map((img) => img.attributes('src'))).toEqual(INDEX.images);
     expect(text('.inviter-name')).toBe('我的邀请人:阿林');
     expect(text('.inviter-income')).toBe('累计收入 66.00元');
     expect(text('.inviter-contact')).toBe('联系Ta');
@@ -99,7 +99,7 @@ describe('the friend home', () => {
   it('shows five of thirty avatars and counts the rest', async () => {
     const images = Array.from({ length: 30 }, (_, i) => `/a/f${i + 1}.png`);
     await open(ok({ ...INDEX, friendCount: 30, images }));
-    expect(wrapper!.findAll('.friends-faces img').map((img) => img.attributes('src'))).toEqual(images.slice(0, 5).map(imageUrl));
+    expect(wrapper!.findAll('.friends-faces img').map((img) => img.attributes('src'))).toEqual(images.slice(0, 5));
     expect(text('.faces-more')).toBe('+25');
     expect(text('.friends-count')).toBe('好友人数：30');
   });
@@ -113,9 +113,9 @@ describe('the friend home', () => {
     expect(wrapper!.find('.faces-more').exists()).toBe(false);
   });
 
-  it('draws the default avatar for an address that is no picture address', async () => {
+  it('draws the default avatar for a script or page address, and the picture of another host', async () => {
     await open(ok({ ...INDEX, images: ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', '//elsewhere.example/a.png', 'https://cdn.example.com/a.png'] }));
-    expect(wrapper!.findAll('.face').map((f) => f.element.tagName)).toEqual(['DIV', 'DIV', 'DIV', 'IMG']);
+    expect(wrapper!.findAll('.face').map((f) => f.element.tagName)).toEqual(['DIV', 'DIV', 'IMG', 'IMG']);
   });
 
   it('keeps its empty values and shows the text when the index is refused', async () => {
@@ -240,7 +240,7 @@ describe('the invitation poster', () => {
     expect(wrapper!.find('.invite-popup').text()).toContain('保存图片');
     expect(text('.poster-code')).toBe('我的邀请码：QN-SUMMARY');
     expect(text('.poster-greeting')).toBe('Hi,我是小周，送你一只公仔，带上它去战斗吧。');
-    expect(wrapper!.find('.poster-face').attributes('src')).toBe(imageUrl('/a/me.png'));
+    expect(wrapper!.find('.poster-face').attributes('src')).toBe('/a/me.png');
 
     await wrapper!.find('.van-overlay').trigger('click');
     await flushPromises();
@@ -329,3 +329,26 @@ describe('the invitation poster', () => {
     expect(wrapper!.find('.invite-popup').isVisible()).toBe(true);
   });
 });
+
+describe('avatar addresses', () => {
+  it.each<[string, string | null]>([
+    ['/a/me.png', '/a/me.png'],
+    ['a/me.png', 'a/me.png'],
+    ['//cdn.example.com/me.png', '//cdn.example.com/me.png'],
+    ['https://cdn.example.com/me.png', 'https://cdn.example.com/me.png'],
+    ['data:image/png;base64,iVBOR', 'data:image/png;base64,iVBOR'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+  ])('%o shows as %o on the friends strip, the inviter card and dialog, and the poster', async (image, shown) => {
+    await open(ok({ ...INDEX, images: [image], tjrUser: { ...INDEX.tjrUser, image } }));
+    server.answer('/kvra/friend/user', ok({ ...CARD, image }));
+    server.answer('/kvra/userInfo/user', ok({ code: 'QN1', username: '小周', image }));
+    await wrapper!.find('.inviter').trigger('click');
+    await wrapper!.find('.invite-button').trigger('click');
+    await flushPromises();
+    const sources = ['.face', '.inviter-face', '.card-face', '.poster-face'].map((at) => wrapper!.find(at).attributes('src') ?? null);
+    expect(sources).toEqual([shown, shown, shown, shown]);
+  });
+});
+

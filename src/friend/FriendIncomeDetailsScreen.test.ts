@@ -48,4 +48,14 @@ describe('the cash income details', () => {
     await tapBack(wrapper!);
     expect(router.currentRoute.value.name).toBe('friendHome');
   });
+
+  it.each([
+    [[null, 'x', 7, { title: '好友养殖收益', createBy: '2024-05-01 10:00', value: '1.50' }]],
+    [[{ title: '好友养殖收益', createBy: '2024-05-01 10:00', value: '1.50' }, null, 'x', 7]],
+  ])('shows the one record of %o as a row', async (rows) => {
+    server.answer('/kvra/finance/teamList', ok(rows));
+    await open(FriendIncomeDetails, 'friendIncomeDetails');
+    expect(wrapper!.findAll('.income-row').map((r) => r.text())).toEqual(['好友养殖收益2024-05-01 10:00+1.50']);
+    expect(toastText()).toBe('');
+  });
 });

@@ -35,6 +35,8 @@ describe('saveQrPicture', () => {
     ['an SVG called a PNG by its server', '/upload/qr/1.png', picture('image/png', 200, SVG)],
     ['a page called a PNG by its server', '/upload/qr/1.png', picture('image/png', 200, bytes('<!DOCTYPE html><script>alert(1)</script>'))],
     ['an SVG data address', `data:image/svg+xml;base64,${base64(SVG)}`, picture()],
+    ['a page called a HEIC by its server', '/upload/qr/1.heic', picture('image/heic', 200, bytes('<!DOCTYPE html><script>alert(1)</script>'))],
+    ['an SVG called a BMP by its server', '/upload/qr/1.bmp', picture('image/bmp', 200, SVG)],
     ['a PNG signature in a data address that says SVG', `data:image/svg+xml;base64,${base64(PNG)}`, picture()],
     ['no connection', '/upload/qr/1.png', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
   ])('%s is not saved and says so', async (_what, address, fetch) => {
@@ -62,6 +64,9 @@ describe('saveQrPicture', () => {
     ['image/jpeg', JPEG],
     ['image/webp', [...bytes('RIFF'), 0x24, 0, 0, 0, ...bytes('WEBP')]],
     ['image/gif', bytes('GIF89a\x01\x00\x01\x00\x80\x00')],
+    ['image/heic', [0, 0, 0, 0x18, ...bytes('ftypheic'), 0, 0, 0, 0]],
+    ['image/heif', [0, 0, 0, 0x18, ...bytes('ftypmif1'), 0, 0, 0, 0]],
+    ['image/bmp', [...bytes('BM'), 0x46, 0, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0]],
   ])('saves a %s picture, fetched or in a data address', async (type, body) => {
     vi.stubGlobal('fetch', picture(type, 200, body));
     expect(await saveQrPicture('/upload/qr/1')).toBe(true);

@@ -30,6 +30,8 @@ export interface PullUpListOptions<T, A extends PageAnswer = PageAnswer> {
   fetchPage: (pageNum: number, pageSize: number) => Promise<A>;
   /** The rows of a successful answer; by default the records of its `data` when that is a list (a null, a text or a number in it is skipped). */
   rowsOf?: (answer: A) => T[] | null | undefined;
+  /** How many entries the page brought, rows or not, to tell a short page; by default its rows. */
+  pageLength?: (answer: A) => number;
   pageSize?: number;
 }
 
@@ -65,17 +67,16 @@ interface MutableHandle<T> {
   restart(options?: RestartOptions): Promise<void>;
 }
 
-/** How many rows the server sent: a page of the default reader counts its stray entries too, so a full page never ends the list. */
-function sentCount(answer: PageAnswer, rows: readonly unknown[], byDefault: boolean): number {
+/** How many entries the server sent, stray ones too, so a full page never ends the list. */
+function sentCount(answer: PageAnswer, rows: readonly unknown[]): number {
   const data = dataOf(answer);
-  return byDefault && Array.isArray(data) ? data.length : rows.length;
+  return Array.isArray(data) ? data.length : rows.length;
 }
 
 export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
   options: PullUpListOptions<T, A>,
 ): PullUpListHandle<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE;
-  const byDefault = !options.rowsOf;
   const rowsOf = options.rowsOf ?? ((answer: A) => recordsOf(answer) as T[]);
   let open = true;
   // Only the newest run counts: a restart, or the scope ending, drops the answer on the way.
@@ -99,7 +100,7 @@ export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
       const rows = Array.isArray(got) ? got : [];
       handle.rows = pageNum === 1 ? [...rows] : [...handle.rows, ...rows];
       handle.pageNum = pageNum;
-      handle.finished = sentCount(answer, rows, byDefault) < pageSize;
+      handle.finished = (options.pageLength?.(answer as A) ?? sentCount(answer, rows)) < pageSize;
       handle.state = 'done';
       return;
     }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ImageUpload from '../components/ImageUpload.vue';
-import { pictureAddress, UPLOAD_TIMEOUT_MS, useImageUpload } from './imageUpload';
+import { pictureAddress, pictureSource, UPLOAD_TIMEOUT_MS, useImageUpload } from './imageUpload';
 import { AppConfig } from '../support/AppConfig';
 import { sessionStore } from '../session/session';
 import { uiKit } from '../ui/uiKit';
@@ -220,5 +220,26 @@ describe('pictureAddress', () => {
     [{ src: '/a.png' }, ''],
   ])('%o shows as %o', (value, shown) => {
     expect(pictureAddress(value)).toBe(shown);
+  });
+});
+
+describe('pictureSource', () => {
+  it.each([
+    ['/upload/a.png', '/upload/a.png'],
+    ['upload/a.png', 'upload/a.png'],
+    ['//cdn.example.com/a.png', '//cdn.example.com/a.png'],
+    [' https://cdn.example.com/a.png ', 'https://cdn.example.com/a.png'],
+    ['blob:http://localhost/1-2', 'blob:http://localhost/1-2'],
+    ['data:image/png;base64,iVBOR', 'data:image/png;base64,iVBOR'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['java\nscript:alert(1)', ''],
+    ['data:text/html,<script>1</script>', ''],
+    ['vbscript:msgbox(1)', ''],
+    ['', ''],
+    [null, ''],
+    [42, ''],
+  ])('%o shows as %o', (value, shown) => {
+    expect(pictureSource(value)).toBe(shown);
   });
 });

@@ -49,18 +49,30 @@ export function isPicture(file: { type?: string } | null | undefined): boolean {
 }
 
 /**
+ * A picture address from the server, used unchanged as a picture source:
+ * web, protocol-relative (`//host/a.png`), relative and in-memory picture
+ * addresses. A scheme that could run script or show a page instead
+ * ("javascript:", "data:text/html") shows no picture.
+ */
+export function pictureSource(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const address = value.trim();
+  if (address === '') return '';
+  // The browser drops tabs and line breaks inside an address, so "java\nscript:" is judged as it will be read.
+  const read = address.replace(/[\t\n\r]/g, '');
+  if (/^https?:\/\//i.test(read) || /^blob:/i.test(read) || /^data:image\//i.test(read)) return address;
+  return /^[a-z][a-z0-9+.-]*:/i.test(read) ? '' : address;
+}
+
+/**
  * A picture address from the server, as a picture source: web, server-relative
  * (the picture prefix goes before it) and in-memory picture addresses only.
  * Anything else (a script address, a data text that is not a picture) shows
  * no picture.
  */
 export function pictureAddress(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const address = value.trim();
-  if (address === '') return '';
-  if (/^https?:\/\//i.test(address) || /^blob:/i.test(address) || /^data:image\//i.test(address)) return address;
-  // A scheme other than the ones above ("javascript:", "data:text/html") is refused.
-  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return '';
+  const address = pictureSource(value);
+  if (address === '' || /^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
   if (address.startsWith('//')) return '';
   return imageUrl(address);
 }
