@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import LoginScreen from './LoginScreen.vue';
-import { ROOT_SERVICES } from '../shell/components/videoOverlay';
+import { ROOT_SERVICES } from '../shell/services/videoOverlay';
 import { frameWorkDone, scriptServer, withStatus, mountScreen } from '../shell/testing';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';

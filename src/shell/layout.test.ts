@@ -15,6 +15,7 @@ const SRC = path.resolve(__dirname, '..');
 /** Higher imports lower; rooms of one level do not import each other. */
 const ROOM_LEVEL: Record<string, number> = {
   components: 4,
+  services: 3,
   routing: 3,
   chart: 2,
   state: 3,
@@ -162,7 +163,9 @@ describe('the layout rules', () => {
     ['shell/request/apiRequest.ts', 'shell/session/session.ts', true],
     ['shell/session/session.ts', 'shell/support/AppConfig.ts', true],
     ['shell/request/http.ts', 'platform/page.ts', true],
-    ['shell/App.vue', 'shell/components/videoOverlay.ts', true],
+    ['shell/App.vue', 'shell/services/videoOverlay.ts', true],
+    ['shell/components/uFixed.vue', 'shell/services/keyboardKeeper.ts', true],
+    ['shell/services/pushNotices.ts', 'shell/components/zhiFu.vue', false],
     ['shell/chart/useChart.ts', 'shell/ui/afterFrame.ts', true],
     ['tizheng/readingChart.ts', 'shell/chart/chartPlan.ts', true],
     ['shell/chart/useChart.ts', 'shell/components/zhiFu.vue', false],
