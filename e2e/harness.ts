@@ -19,6 +19,10 @@ import {
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export type { RecordedRequest, SampleServer, ScriptedAnswer };
+// The browser tests know the app only through its built pages and this file: the route table names the pages
+// they walk, and the keyboard keeper's delay is how long a test waits for it.
+export { ROUTE_ROWS, ROUTE_TABLE, type RouteGroup, type RouteName, type RouteRow } from '../src/shell/routing/routeTable';
+export { KEEPER_DELAY_MS } from '../src/shell/services/keyboardKeeper';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // QV_DIST lets several builds stand side by side (one per working copy or helper).
