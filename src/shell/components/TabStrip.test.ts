@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { h, type Component } from 'vue';
 import TabStrip from './TabStrip.vue';
 
 const TABS = [
@@ -8,11 +9,15 @@ const TABS = [
   { code: 'c', label: '申诉订单' },
 ] as const;
 
-function mountStrip(selected: string | undefined) {
-  return mount(TabStrip, {
-    props: { tabs: TABS, by: 'code', selected, tabClass: 'x-tab', selectedClass: 'x-tab--on' },
-    attrs: { class: 'x-tabs' },
-  });
+const chosen: string[] = [];
+
+function mountStrip(selected: (typeof TABS)[number]['code'] | undefined) {
+  chosen.length = 0;
+  const onSelect = (key: string) => chosen.push(key);
+  // The strip's generic props are checked where screens place it; here it is driven as any component.
+  return mount(() =>
+    h(TabStrip as Component, { class: 'x-tabs', tabs: TABS, by: 'code', selected, tabClass: 'x-tab', selectedClass: 'x-tab--on', onSelect }),
+  );
 }
 
 describe('the tab strip', () => {
@@ -32,7 +37,7 @@ describe('the tab strip', () => {
   it('a tap names the tab by its field, and leaves the choice to the screen', async () => {
     const wrapper = mountStrip('a');
     await wrapper.findAll('button')[2]!.trigger('click');
-    expect(wrapper.emitted('select')).toEqual([['c']]);
+    expect(chosen).toEqual(['c']);
     expect(wrapper.findAll('button')[0]!.attributes('aria-selected')).toBe('true');
   });
 });
