@@ -1,16 +1,12 @@
 /** Readings, the patient and the entry forms' drivers for this area's component tests (the one test kit does the rest). */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { GLOBAL } from '../shell/state/GLOBAL';
+import { asPatient } from '../shell/testing';
 import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
 import { browserQrScan, setQrScan } from '../platform/qrScan';
 import type { VitalReading } from './vitalRecords';
 
-export const SFZH = '110105194912310025';
-
-export function asPatient(sfzh: string = SFZH): void {
-  GLOBAL.setLoginUser({ userId: '16', userName: '周安然', sfzh });
-}
+export { SFZH, asPatient } from '../shell/testing';
 
 /** `n` temperature readings, newest first, the third one abnormal. */
 export function tiwenPage(n: number, from = 0): VitalReading[] {
