@@ -1,7 +1,7 @@
 /** Readings, the patient and the entry forms' drivers for this area's component tests (the one test kit does the rest). */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { asPatient } from '../shell/testing';
+import { clickText, asPatient } from '../shell/testing';
 import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
 import { browserQrScan, setQrScan } from '../platform/qrScan';
 import type { VitalReading } from './vitalRecords';
@@ -40,10 +40,7 @@ export async function typeInto(name: string, text: string): Promise<void> {
 }
 
 /** Taps the entry form's "确认输入". */
-export async function submitEntry(): Promise<void> {
-  Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认输入')!.click();
-  await flushPromises();
-}
+export const submitEntry = (): Promise<void> => clickText(document.body, '确认输入');
 
 /** The code scanner of the test, fresh before each test of a `useScanningPatient` file. */
 export let scanner: FakeQrScan;
