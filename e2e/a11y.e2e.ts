@@ -10,8 +10,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ROUTE_ROWS, type RouteGroup, type RouteName, type RouteRow } from '../src/shell/routing/routeTable';
-import { appUrl, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
+import { ROUTE_ROWS, type RouteGroup, type RouteName, type RouteRow, appUrl, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
 
 const server = useServer();
 const chrome = useBrowser();

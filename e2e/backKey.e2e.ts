@@ -3,7 +3,7 @@
 // with what is on it; the next back key leaves the screen.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { collectConsoleErrors, currentRoute, openWith, typeTradingPassword, useBrowser, useServer, signedIn } from './harness';
+import { PNG, collectConsoleErrors, currentRoute, openWith, typeTradingPassword, useBrowser, useServer, signedIn } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = signedIn('player', { token: 'tok-back', record: RECORD });
@@ -11,11 +11,6 @@ const DETAILS = '/manor/lingyangDetails?type=1&item=L101';
 
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 const chrome = useBrowser();
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** The screen `to`, reached by a move from `from`, so that a back key has somewhere to go. */
 async function movedTo(from: string, to: string): Promise<Page> {

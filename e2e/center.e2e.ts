@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectConsoleErrors, currentRoute, openWith, signedIn, typeTradingPassword, useBrowser, useServer } from './harness';
+import { PNG, collectConsoleErrors, currentRoute, openWith, signedIn, typeTradingPassword, useBrowser, useServer } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', phone: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = signedIn('player', { token: 'tok-center', record: RECORD });
@@ -118,8 +118,7 @@ describe('the real-name certification', () => {
     server.setAnswer('/kvra/userInfo/user', NEW_PLAYER);
     const page = await open('/center/certification');
     await expect.poll(() => page.locator('input[name="username"]').inputValue()).toBe('小满');
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-    await page.setInputFiles('#uploadFile', { name: 'qr.png', mimeType: 'image/png', buffer: png });
+    await page.setInputFiles('#uploadFile', { name: 'qr.png', mimeType: 'image/png', buffer: PNG });
     await expect.poll(() => toast(page).textContent()).toBe('上传成功');
     await expect.poll(() => page.locator('.center-cert__image').count()).toBe(1);
     expect(server.requestsTo('/kvra/file')).toHaveLength(1);

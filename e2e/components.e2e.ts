@@ -10,8 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer, type SampleServer } from '../server/index.mjs';
-import { KEEPER_DELAY_MS } from '../src/shell/components/keyboardKeeper';
-import { PHONE_VIEWPORT, REPO_ROOT, UA_ANDROID, UA_IPHONE, newPhonePage, useBrowser } from './harness';
+import { KEEPER_DELAY_MS, PHONE_VIEWPORT, REPO_ROOT, UA_ANDROID, UA_IPHONE, newPhonePage, useBrowser } from './harness';
 
 const chrome = useBrowser();
 let outDir = '';

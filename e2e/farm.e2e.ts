@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { createFakeGateway, gatewayOriginOf } from '../server/fakeGateway.mjs';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
+import { collectConsoleErrors, currentRoute, signedIn, useBrowser, useServer, openWith } from './harness';
 
 const RECORD = { userId: '21', userName: '农场主', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = signedIn('player', { token: 'tok-farm', record: RECORD });
@@ -13,12 +13,7 @@ const server = useServer(
 );
 const chrome = useBrowser();
 
-async function open(route: string): Promise<Page> {
-  const page = await newPhonePage(chrome.browser, { storage: STORAGE });
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  return page;
-}
+const open = (route: string): Promise<Page> => openWith(chrome.browser, server, route, STORAGE);
 
 const ok = (data?: unknown) => ({ code: '200', msg: 'ok', data });
 

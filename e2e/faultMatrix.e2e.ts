@@ -16,8 +16,7 @@
 import { availableParallelism } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ROUTE_TABLE, type RouteName } from '../src/shell/routing/routeTable';
-import { appUrl, currentRoute, launchBrowser, newPhonePage, signedIn, useServer } from './harness';
+import { ROUTE_TABLE, type RouteName, appUrl, currentRoute, launchBrowser, newPhonePage, signedIn, useServer } from './harness';
 import { PHONE, PLANS } from './faultPlans';
 import { answerWithFault, FAULTS, isApiPath, MARKUP, QUIET_MS, SHELL_PATHS, SILENCE_MS, withMarkup, withStrayRows, type Fault, type FaultKey } from './faultAnswers';
 import { closeOverlays, firstLine, leaveBy, markupRan, notBlank, pool, Traffic, wayOut, watchToasts, type Toasted } from './faultPage';

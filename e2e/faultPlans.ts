@@ -1,6 +1,5 @@
 /** How each screen of the fault matrix is opened and its main action run, where the screen has one. */
-import type { RouteName } from '../src/shell/routing/routeTable';
-import { signedIn } from './harness';
+import { type RouteName, signedIn } from './harness';
 
 export interface ScreenPlan {
   /** The address query the screen is opened with. */

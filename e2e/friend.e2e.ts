@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import type { Download, Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, type RecordedRequest, REPO_ROOT, signedIn, useBrowser, useServer, waitForApp } from './harness';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, type RecordedRequest, REPO_ROOT, signedIn, useBrowser, useServer, waitForApp, openWith } from './harness';
 
 /** The stored code holds characters that must be encoded into the address. */
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN 8&K', webSocketIp: '' };
@@ -30,9 +30,7 @@ const server = useServer({
 const chrome = useBrowser();
 
 async function openFriendHome(): Promise<Page> {
-  const page = await newPhonePage(chrome.browser, { storage: STORAGE });
-  await page.goto(appUrl(server, '/friend/home'));
-  await waitForApp(page);
+  const page = await openWith(chrome.browser, server, '/friend/home', STORAGE);
   await page.waitForSelector('.friend-home .inviter');
   return page;
 }

@@ -6,7 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -19,12 +19,19 @@ import {
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export type { RecordedRequest, SampleServer, ScriptedAnswer };
+// The browser tests know the app only through its built pages and this file: the route table names the pages
+// they walk, and the keyboard keeper's delay is how long a test waits for it.
+export { ROUTE_ROWS, ROUTE_TABLE, type RouteGroup, type RouteName, type RouteRow } from '../src/shell/routing/routeTable';
+export { KEEPER_DELAY_MS } from '../src/shell/services/keyboardKeeper';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // QV_DIST lets several builds stand side by side (one per working copy or helper).
 export const DIST = process.env.QV_DIST ? path.resolve(process.env.QV_DIST) : path.join(REPO_ROOT, 'dist');
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+/** A one-pixel PNG picture, for the uploads of the browser tests. */
+export const PNG: Buffer = readFileSync(path.join(REPO_ROOT, 'e2e', 'fixture', 'pixel.png'));
 
 export const UA_ANDROID =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
@@ -256,9 +263,19 @@ export function currentRoute(page: Page): string {
   return hash.split('?')[0] || '/';
 }
 
-/** A fresh phone page seeded with `storage` (a session's token and login record), opened at `route` once the app is up. */
-export async function openWith(browser: Browser, server: { url: string }, route: string, storage: Record<string, string | object>): Promise<Page> {
+/**
+ * A fresh phone page seeded with `storage` (a session's token and login record), opened at `route` once the app is up;
+ * `prepare` runs on the page before it loads (a script of the test's own, say).
+ */
+export async function openWith(
+  browser: Browser,
+  server: { url: string },
+  route: string,
+  storage: Record<string, string | object>,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
   const page = await newPhonePage(browser, { storage });
+  await prepare?.(page);
   await page.goto(appUrl(server, route));
   await waitForApp(page);
   return page;

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
+import { collectConsoleErrors, currentRoute, signedIn, useBrowser, useServer, openWith } from './harness';
 
 // The sample patient and her doctor, as the sample server tells their story.
 const RECORD = { userId: '16', userName: '周安然', userType: '2', account: '13900139000', phone: '13900139000', webSocketIp: '' };
@@ -16,12 +16,7 @@ const DIALOGUE = '/interactive/dialogue?userId=22&username=周明远&title=主�
 const server = useServer();
 const chrome = useBrowser();
 
-async function open(route: string): Promise<Page> {
-  const page = await newPhonePage(chrome.browser, { storage: STORAGE });
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  return page;
-}
+const open = (route: string): Promise<Page> => openWith(chrome.browser, server, route, STORAGE);
 
 const rowNames = (page: Page) => page.locator('.doctor-row__name').allTextContents();
 const query = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''));

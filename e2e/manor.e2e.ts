@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectConsoleErrors, currentRoute, openWith, signedIn, typeTradingPassword, useBrowser, useServer } from './harness';
+import { PNG, collectConsoleErrors, currentRoute, openWith, signedIn, typeTradingPassword, useBrowser, useServer } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = signedIn('player', { token: 'tok-manor', record: RECORD });
@@ -12,11 +12,6 @@ const open = (route: string): Promise<Page> => openWith(chrome.browser, server, 
 
 const query = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''));
 
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 describe('the reserve road', () => {
   it('market, "预约", six digits, a notice naming the tapped offer, and the list read again', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
+import { collectConsoleErrors, currentRoute, signedIn, useBrowser, useServer, openWith } from './harness';
 
 const SFZH = '110105194912310025';
 const PATIENT = { userId: '16', userName: '周安然', account: '13900139000', sfzh: SFZH, webSocketIp: '' };
@@ -10,12 +10,9 @@ const session = (record: object) => ({ status: '200', message: 'ok', data: recor
 const server = useServer({ '/vemo/user/validateSession': session(PATIENT) });
 const chrome = useBrowser();
 
-async function open(route: string, record: object = PATIENT): Promise<Page> {
+function open(route: string, record: object = PATIENT): Promise<Page> {
   server.setAnswer('/vemo/user/validateSession', session(record));
-  const page = await newPhonePage(chrome.browser, { storage: signedIn('patient', { token: 'tok-mcenter', record }) });
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  return page;
+  return openWith(chrome.browser, server, route, signedIn('patient', { token: 'tok-mcenter', record }));
 }
 
 const routeIs = (page: Page, path: string) =>

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
 import { createFakeGateway, gatewayOriginOf } from '../server/fakeGateway.mjs';
-import { appUrl, collectConsoleErrors, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
+import { appUrl, collectConsoleErrors, newPhonePage, useBrowser, useServer, waitForApp, signedIn, openWith } from './harness';
 
 const HOSTILE_PATH = '/gateway/hostile';
 const AFTER_PATH = '/gateway/after';
@@ -44,12 +44,7 @@ const server = useServer(
 );
 const chrome = useBrowser();
 
-async function open(route: string): Promise<Page> {
-  const page = await newPhonePage(chrome.browser, { storage: FARMER });
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  return page;
-}
+const open = (route: string): Promise<Page> => openWith(chrome.browser, server, route, FARMER);
 
 /** Starts a catch whose payment form leads to `action`, and gives the frame once it shows. */
 async function payInto(page: Page, action: string): Promise<Frame> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, readStorageItem, signedIn, useBrowser, useServer, waitForApp } from './harness';
+import { PNG, appUrl, collectConsoleErrors, currentRoute, readStorageItem, signedIn, useBrowser, useServer, openWith } from './harness';
 
 const RECORD = { userId: '15', userName: '林小满', account: '13800138000', phone: '13800138000', code: 'QN8K2D', webSocketIp: '' };
 const STORAGE = signedIn('player', { token: 'tok-pcenter', record: RECORD }, { dictData: { sex: [{ name: '男', value: '1' }] } });
@@ -8,22 +8,12 @@ const STORAGE = signedIn('player', { token: 'tok-pcenter', record: RECORD }, { d
 const server = useServer({ '/vemo/user/validateSession': { status: '200', message: 'ok', data: RECORD } });
 const chrome = useBrowser();
 
-async function open(route: string, storage: Record<string, string | object> = STORAGE): Promise<Page> {
-  const page = await newPhonePage(chrome.browser, { storage });
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  return page;
-}
+const open = (route: string, storage: Record<string, string | object> = STORAGE): Promise<Page> => openWith(chrome.browser, server, route, storage);
 
 const query = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''));
 
 const routeIs = (page: Page, path: string) =>
   page.waitForFunction((p) => (location.hash.replace(/^#/, '').split('?')[0] || '/') === p, path, { timeout: 5000 });
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 describe('the personal-center home', () => {
   it('shows the account figures and today\'s egg value from the server', async () => {

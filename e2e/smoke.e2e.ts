@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { ROUTE_TABLE } from '../src/shell/routing/routeTable';
 import { createFakeGateway } from '../server/fakeGateway.mjs';
-import { appUrl, collectConsoleErrors, newPhonePage, type PhonePageOptions, signedIn, useBrowser, useServer, waitForApp } from './harness';
+import { ROUTE_TABLE, appUrl, collectConsoleErrors, newPhonePage, type PhonePageOptions, signedIn, useBrowser, useServer, waitForApp } from './harness';
 
 const gateway = createFakeGateway();
 const server = useServer({ ...gateway.answers }, { extraRoutes: gateway.handle });

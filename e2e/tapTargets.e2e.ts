@@ -3,8 +3,7 @@
 // a slim one): a finger finds it without a second try.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { ROUTE_TABLE } from '../src/shell/routing/routeTable';
-import { appUrl, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
+import { ROUTE_TABLE, appUrl, newPhonePage, useBrowser, useServer, waitForApp, signedIn } from './harness';
 
 const MIN = 44;
 const GAME = { userId: '15', userName: '林小满', account: '13800138000', code: 'QN8K2D', webSocketIp: '' };

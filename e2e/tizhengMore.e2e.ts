@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, signedIn, useBrowser, useServer, waitForApp } from './harness';
+import { collectConsoleErrors, currentRoute, signedIn, useBrowser, useServer, openWith } from './harness';
 
 const PATIENT = { userId: '16', userName: '周安然', sfzh: '110105194912310025', webSocketIp: '' };
 const STORAGE = signedIn('patient', { record: PATIENT });
@@ -31,13 +31,7 @@ function countIntervals(): void {
   }) as typeof window.clearInterval;
 }
 
-async function open(route: string): Promise<Page> {
-  const page = await newPhonePage(chrome.browser, { storage: STORAGE });
-  await page.addInitScript(countIntervals);
-  await page.goto(appUrl(server, route));
-  await waitForApp(page);
-  return page;
-}
+const open = (route: string): Promise<Page> => openWith(chrome.browser, server, route, STORAGE, (page) => page.addInitScript(countIntervals));
 
 const intervals = (page: Page) => page.evaluate(() => (window as Counted).__intervals?.size ?? 0);
 const routeIs = (page: Page, path: string) => page.waitForFunction((p) => (location.hash.replace(/^#/, '').split('?')[0] || '/') === p, path, { timeout: 5000 });

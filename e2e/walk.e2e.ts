@@ -11,8 +11,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
-import { ROUTE_ROWS, type RouteName } from '../src/shell/routing/routeTable';
-import { PHONE_VIEWPORT, REPO_ROOT, UA_IPHONE, appUrl, collectConsoleErrors, useBrowser, useServer } from './harness';
+import { ROUTE_ROWS, type RouteName, PHONE_VIEWPORT, REPO_ROOT, UA_IPHONE, appUrl, collectConsoleErrors, useBrowser, useServer } from './harness';
 
 const server = useServer();
 const chrome = useBrowser();

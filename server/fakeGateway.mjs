@@ -219,7 +219,7 @@ export function createFakeGateway(options = {}) {
   const orders = new Map();
   let sequence = 0;
 
-  /** @param {string} orderBy @param {{ count: number; amount: string; result?: 'paid' | 'cancelled' }} order */
+  /** @param {string} orderBy @param {{ count: number; amount: string; returnUrl: string; result?: 'paid' | 'cancelled' }} order */
   function keepOrder(orderBy, order) {
     orders.set(orderBy, order);
     for (const oldest of orders.keys()) {

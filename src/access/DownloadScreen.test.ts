@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { testRouter, mountScreen, tapBack } from '../shell/testing';
+import { clickText, testRouter, mountScreen, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { setPage } from '../platform/page';
 import { setRuntime } from '../platform/runtime';
@@ -34,7 +34,7 @@ describe('download page', () => {
   ])('%s opens %s', async (label, url) => {
     const { wrapper } = await mountDownload();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('下载中心');
-    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+    await clickText(wrapper.element, label);
     expect(rt.opened).toEqual([url]);
   });
 
@@ -42,7 +42,7 @@ describe('download page', () => {
     const toast = vi.spyOn(uiKit, 'toast');
     pages.downloadIosUrl = address;
     const { wrapper } = await mountDownload();
-    await wrapper.findAll('button').find((b) => b.text() === 'ios版本下载')!.trigger('click');
+    await clickText(wrapper.element, 'ios版本下载');
     expect(toast).toHaveBeenCalledWith('暂未提供下载地址');
     expect(rt.opened).toEqual([]);
   });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import LoginScreen from './LoginScreen.vue';
-import { ROOT_SERVICES } from '../shell/components/videoOverlay';
-import { frameWorkDone, scriptServer, withStatus, mountScreen } from '../shell/testing';
+import { ROOT_SERVICES } from '../shell/services/videoOverlay';
+import { clickText, frameWorkDone, scriptServer, withStatus, mountScreen } from '../shell/testing';
 import { UA } from '../shell/support/ua';
 import { uiKit } from '../shell/ui/uiKit';
 import { GLOBAL } from '../shell/state/GLOBAL';
@@ -76,8 +76,7 @@ describe('the choice page, outside the in-app browser', () => {
   ])('%s opens %s without the tick', async (label, name, query) => {
     const toast = vi.spyOn(uiKit, 'toast');
     const { wrapper, router } = await mountLogin();
-    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
-    await flushPromises();
+    await clickText(wrapper.element, label);
     expect(router.currentRoute.value.name).toBe(name);
     expect(router.currentRoute.value.query).toEqual(query);
     expect(toast).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import PasswordScreen from './PasswordScreen.vue';
-import { scriptServer, withStatus, mountScreen, tapBack } from '../shell/testing';
+import { clickText, scriptServer, withStatus, mountScreen, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { md5 } from '../shell/support/md5';
 
@@ -15,10 +15,7 @@ const FILLED = { userCode: 'zhang01', identifyCode: '246810', newPassword1: 'Sec
 async function fill(w: VueWrapper, values: Record<string, string>) {
   for (const [k, v] of Object.entries(values)) await input(w, k).setValue(v);
 }
-async function finish(w: VueWrapper) {
-  await w.findAll('button').find((b) => b.text() === '完成')!.trigger('click');
-  await flushPromises();
-}
+const finish = (w: VueWrapper) => clickText(w.element, '完成');
 
 describe('health-platform password recovery', () => {
   it('shows its heading, four inputs with the send-code button, masked passwords', async () => {

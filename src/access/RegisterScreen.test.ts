@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import RegisterScreen from './RegisterScreen.vue';
-import { scriptServer, mountScreen, tapBack } from '../shell/testing';
+import { clickText, scriptServer, mountScreen, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { sessionStore } from '../shell/session/session';
 
@@ -17,10 +17,7 @@ async function fill(w: VueWrapper, values: Record<string, string>) {
   for (const [k, v] of Object.entries(values)) await input(w, k).setValue(v);
 }
 
-async function submit(w: VueWrapper) {
-  await w.findAll('button').find((b) => b.text() === '注册')!.trigger('click');
-  await flushPromises();
-}
+const submit = (w: VueWrapper) => clickText(w.element, '注册');
 
 describe('registration', () => {
   it('lays out the six titled inputs, masks the passwords and offers digits for the trading password', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import UpdatePasswordScreen from './UpdatePasswordScreen.vue';
-import { scriptServer, mountScreen, tapBack } from '../shell/testing';
+import { clickText, scriptServer, mountScreen, tapBack } from '../shell/testing';
 import { uiKit } from '../shell/ui/uiKit';
 import { sessionStore } from '../shell/session/session';
 import { setCookies } from '../platform/cookies';
@@ -17,10 +17,7 @@ const FILLED = { account: '13800138000', msgCode: '4321', password: 'newpass1', 
 async function fill(w: VueWrapper, values: Record<string, string>) {
   for (const [k, v] of Object.entries(values)) await input(w, k).setValue(v);
 }
-async function save(w: VueWrapper) {
-  await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
-  await flushPromises();
-}
+const save = (w: VueWrapper) => clickText(w.element, '保存');
 
 describe('login-password reset', () => {
   it('shows its title, heading and masked inputs', async () => {

@@ -11,7 +11,7 @@ import { getDictData } from '../shell/state/dictionary';
 import { FAILURE_TEXT, failText, isOk } from '../shell/request/envelopes';
 import { sessionStore } from '../shell/session/session';
 import { UA } from '../shell/support/ua';
-import { ROOT_SERVICES } from '../shell/components/videoOverlay';
+import { ROOT_SERVICES } from '../shell/services/videoOverlay';
 import { uiKit } from '../shell/ui/uiKit';
 import { useAlive } from '../shell/ui/useAlive';
 import { useAfterFrame } from '../shell/ui/afterFrame';

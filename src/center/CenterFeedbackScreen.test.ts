@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
+import { clickText, deferred, mountScreen, NO_CONNECTION, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import CenterFeedbackScreen from './CenterFeedbackScreen.vue';
 
 let server: ScriptedServer;
@@ -8,10 +8,7 @@ let server: ScriptedServer;
 const text = () => document.querySelector<HTMLTextAreaElement>('textarea[name="content"]')!;
 const saved = () => server.to('/kvra/feedback/save').map((r) => r.body);
 
-async function submit(): Promise<void> {
-  [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '提  交')!.click();
-  await flushPromises();
-}
+const submit = () => clickText(document.body, '提  交');
 
 describe('the feedback', () => {
   it('sends the text as {content} and opens the personal-center home with no message', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { NO_CONNECTION, deferred, ok, refused, scriptServer, toastText, type ScriptedServer, typePassword, passwordPopupShown } from '../shell/testing';
+import { clickText, NO_CONNECTION, deferred, ok, refused, scriptServer, toastText, type ScriptedServer, typePassword, passwordPopupShown } from '../shell/testing';
 import CenterPayScreen from './CenterPayScreen.vue';
 import { open, wrapper } from './testFixtures';
 
@@ -14,10 +14,7 @@ const otherInput = () => document.querySelector<HTMLInputElement>('input[name="m
 const balance = () => document.querySelector('.center-pay__money')?.textContent;
 const orders = () => server.to('/kvra/userInfo/txOrder').map((r) => r.query);
 
-async function withdraw(): Promise<void> {
-  [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '提  现')!.click();
-  await flushPromises();
-}
+const withdraw = () => clickText(document.body, '提  现');
 
 /** As if the player typed `digits` on the popup's keyboard and tapped "确定". */
 const confirm = (digits: string) => typePassword(wrapper!, digits);

@@ -4,7 +4,7 @@ import FarmJdChartScreen from './FarmJdChartScreen.vue';
 import { deferred, mountScreen, ok, refused, scriptServer, toastText, type ScriptedServer, tapBack } from '../shell/testing';
 import { setPage } from '../platform/page';
 import { fakePage } from '../platform/fakes';
-import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../shell/chart/fakeChartEngine';
+import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../shell/testing/fakeChartEngine';
 import { setChartEngineLoader } from '../shell/chart/useChart';
 import type { ChartEngine } from '../shell/chart/chartPlan';
 

@@ -5,7 +5,7 @@ import type { LocationQueryRaw, Router } from 'vue-router';
 import DialogueScreen from './DialogueScreen.vue';
 import ScrollLoader from './ScrollLoader.vue';
 import { audioList } from './voicePlayer';
-import { ROOT_SERVICES } from '../shell/components/videoOverlay';
+import { ROOT_SERVICES } from '../shell/services/videoOverlay';
 import { GLOBAL } from '../shell/state/GLOBAL';
 import { EventBus } from '../shell/support/EventBus';
 import { uiKit } from '../shell/ui/uiKit';

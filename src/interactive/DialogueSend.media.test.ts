@@ -4,7 +4,7 @@ import { transferred } from '../platform/fakes';
 import type { TransferOutcome } from '../platform/fileTransfer';
 import { bindLoginNavigator } from '../shell/request/navigation';
 import { uiKit } from '../shell/ui/uiKit';
-import { deferred, toastText } from '../shell/testing';
+import { clickText, deferred, toastText } from '../shell/testing';
 import { media, transfer, wrapper, open, sent, button, useChatInputFakes } from './testFixtures';
 
 useChatInputFakes();
@@ -12,9 +12,7 @@ useChatInputFakes();
 describe('pictures, photos and videos', () => {
   async function tool(name: string) {
     if (!wrapper.find('.dialogue-send__tools').exists()) await button('更多').trigger('click');
-    const el = wrapper.findAll('.dialogue-send__tool').find((t) => t.text() === name)!;
-    await el.trigger('click');
-    await flushPromises();
+    await clickText(wrapper.element, name, '.dialogue-send__tool');
   }
 
   it.each([

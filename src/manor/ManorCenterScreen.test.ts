@@ -58,8 +58,7 @@ describe('the manor service centre', () => {
   ])('"%s" opens %s with type %s', async (label, name, type) => {
     server = scriptServer({ '/kvra/userInfo/user': ok(SUMMARY) });
     const { router } = await mountScreen(ManorCenterScreen, 'manorCenter');
-    const entry = [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)!;
-    entry.click();
+    await clickText(document.body, label);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name));
     expect(router.currentRoute.value.query).toEqual({ type });
   });

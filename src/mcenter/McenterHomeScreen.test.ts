@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import McenterHomeScreen from './McenterHomeScreen.vue';
-import { bodyText, mountScreen, scriptServer, toastText } from '../shell/testing';
+import { clickText, bodyText, mountScreen, scriptServer, toastText } from '../shell/testing';
 import { asPatient } from './testFixtures';
 import { MENU_TILES, tileOutcome } from './mcenterMenu';
 
 afterEach(() => asPatient());
 
-async function tap(label: string) {
-  const button = Array.from(document.querySelectorAll<HTMLElement>('.mcenter-home__tile')).find((b) => b.textContent?.trim() === label);
-  button!.click();
-  await flushPromises();
-}
+const tap = (label: string) => clickText(document.body, label, '.mcenter-home__tile');
 
 describe('the medical-centre menu', () => {
   it.each([

@@ -1,8 +1,9 @@
 /** The patient, dictionaries, areas and archive answers of this area's component tests (the one test kit does the rest). */
 import { GLOBAL } from '../shell/state/GLOBAL';
 import type { DictData } from '../shell/support/types';
+import { SFZH } from '../shell/testing';
 
-export const SFZH = '110105194912310025';
+export { SFZH, asPatient } from '../shell/testing';
 
 export const PATHS = {
   search: '/vemo/djjd/djjdlist',
@@ -11,11 +12,6 @@ export const PATHS = {
   areas: '/vemo/area/searchAreaByType',
   streets: '/vemo/area/searchAreaList',
 } as const;
-
-/** The logged-in user with this ID-card number; null: a record without one. */
-export function asPatient(sfzh: string | null = SFZH): void {
-  GLOBAL.setLoginUser({ userId: '16', userName: '周安然', ...(sfzh === null ? {} : { sfzh }) });
-}
 
 export const DICTIONARIES: DictData = {
   sex: [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import SettingConfig from './SettingConfigScreen.vue';
-import { ROOT_SERVICES } from '../shell/components/videoOverlay';
+import { ROOT_SERVICES } from '../shell/services/videoOverlay';
 import { sessionStore } from '../shell/session/session';
 import { uiKit } from '../shell/ui/uiKit';
 import { AppConfig } from '../shell/support/AppConfig';

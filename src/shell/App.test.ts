@@ -6,7 +6,7 @@ import App from './App.vue';
 import { createAppRouter } from './routing/AppRouter';
 import { everyScreen } from './testing';
 import { ShellHelpersPlugin } from './components/ShellHelpersPlugin';
-import { ROOT_SERVICES } from './components/videoOverlay';
+import { ROOT_SERVICES } from './services/videoOverlay';
 import { GLOBAL } from './state/GLOBAL';
 import { sessionStore } from './session/session';
 import { fetchAdapter, useHttpAdapter, type HttpRequest, type HttpResponse } from './request/http';

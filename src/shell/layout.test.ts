@@ -4,17 +4,21 @@
  * another area, the platform imports neither, and no module imports itself
  * round a circle (type-only imports count for the direction, not for circles,
  * as they leave nothing in the built code). Tests are outside the rooms: they and the test kit may
- * import anything, and nothing else may import the kit.
+ * import anything, and nothing else may import the kit. Beside src/, the sample server imports nothing
+ * of the app, and the browser tests reach it only through the built pages (the fixture page's source
+ * among them) and their harness.
  */
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const SRC = path.resolve(__dirname, '..');
+const ROOT = path.resolve(SRC, '..');
 
 /** Higher imports lower; rooms of one level do not import each other. */
 const ROOM_LEVEL: Record<string, number> = {
   components: 4,
+  services: 3,
   routing: 3,
   chart: 2,
   state: 3,
@@ -30,11 +34,11 @@ interface Edge {
   typeOnly: boolean;
 }
 
-function sourceFiles(dir: string): string[] {
+function sourceFiles(dir: string, kinds = /\.(ts|vue)$/): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return sourceFiles(full);
-    return /\.(ts|vue)$/.test(name) && !name.endsWith('.d.ts') ? [full] : [];
+    if (statSync(full).isDirectory()) return sourceFiles(full, kinds);
+    return kinds.test(name) && !/\.d\.m?ts$/.test(name) ? [full] : [];
   });
 }
 
@@ -102,6 +106,17 @@ function breach(fromFile: string, toFile: string): string | null {
   return to === 'shell' ? 'an area imports the root component' : 'an area never imports another area';
 }
 
+const fromRoot = (file: string) => path.relative(ROOT, file).split(path.sep).join('/');
+
+/** Why a file of server/ or e2e/ may not import `toFile`, or null when it may. */
+function outsideBreach(fromFile: string, toFile: string): string | null {
+  const from = fromRoot(fromFile);
+  if (!fromRoot(toFile).startsWith('src/')) return null;
+  if (from.startsWith('server/')) return 'the sample server imports nothing of the app';
+  if (from === 'e2e/harness.ts' || from.startsWith('e2e/fixture/')) return null;
+  return 'a browser test reaches the app through the built pages and the harness';
+}
+
 /** Module circles among non-test files, each as the list of files round it. */
 function circles(graph: Map<string, string[]>): string[][] {
   const found: string[][] = [];
@@ -153,6 +168,41 @@ describe('the layout of the source', () => {
   });
 });
 
+describe('the sample server and the browser tests', () => {
+  const outside = ['server', 'e2e'].flatMap((dir) => sourceFiles(path.join(ROOT, dir), /\.(ts|mjs|js)$/));
+  const outsideEdges = outside.flatMap((from) => importsOf(from).map((i) => ({ from, ...i })));
+
+  it('reads their imports', () => {
+    const read = (from: string, to: string) => outsideEdges.some((e) => fromRoot(e.from) === from && fromRoot(e.to) === to);
+    expect(read('server/main.mjs', 'server/index.mjs')).toBe(true);
+    expect(read('e2e/a11y.e2e.ts', 'e2e/harness.ts')).toBe(true);
+    expect(read('e2e/harness.ts', 'src/shell/routing/routeTable.ts')).toBe(true);
+  });
+
+  it('import the app only where the rules let them', () => {
+    const breaches = outsideEdges
+      .map((e) => ({ e, why: outsideBreach(e.from, e.to) }))
+      .filter((b) => b.why !== null)
+      .map(({ e, why }) => `${fromRoot(e.from)} -> ${fromRoot(e.to)}: ${why}`);
+    expect(breaches).toEqual([]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['server/index.mjs', 'src/shell/support/AppConfig.ts', false],
+    ['server/index.test.ts', 'src/shell/testing/index.ts', false],
+    ['server/staff/call.js', 'src/interactive/call/VideoChat.vue', false],
+    ['e2e/farm.e2e.ts', 'src/shell/routing/routeTable.ts', false],
+    ['e2e/faultPlans.ts', 'src/shell/routing/routeTable.ts', false],
+    ['e2e/harness.ts', 'src/shell/routing/routeTable.ts', true],
+    ['e2e/fixture/main.ts', 'src/shell/components/zhiFu.vue', true],
+    ['e2e/farm.e2e.ts', 'e2e/harness.ts', true],
+    ['e2e/harness.ts', 'server/index.mjs', true],
+    ['server/main.mjs', 'server/index.mjs', true],
+  ])('%s -> %s allowed: %s', (from, to, allowed) => {
+    expect(outsideBreach(path.join(ROOT, from), path.join(ROOT, to)) === null).toBe(allowed);
+  });
+});
+
 describe('the layout rules', () => {
   const at = (file: string) => path.join(SRC, file);
   it.each<[string, string, boolean]>([
@@ -162,7 +212,9 @@ describe('the layout rules', () => {
     ['shell/request/apiRequest.ts', 'shell/session/session.ts', true],
     ['shell/session/session.ts', 'shell/support/AppConfig.ts', true],
     ['shell/request/http.ts', 'platform/page.ts', true],
-    ['shell/App.vue', 'shell/components/videoOverlay.ts', true],
+    ['shell/App.vue', 'shell/services/videoOverlay.ts', true],
+    ['shell/components/uFixed.vue', 'shell/services/keyboardKeeper.ts', true],
+    ['shell/services/pushNotices.ts', 'shell/components/zhiFu.vue', false],
     ['shell/chart/useChart.ts', 'shell/ui/afterFrame.ts', true],
     ['tizheng/shared/readingChart.ts', 'shell/chart/chartPlan.ts', true],
     ['tizheng/xueya/useXueyaDay.ts', 'tizheng/api.ts', true],

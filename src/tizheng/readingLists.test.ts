@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { frameWorkDone, healthOk, mountScreen, scriptServer, toastText } from '../shell/testing';
-import { chartsSettled, useFakeCharts } from '../shell/chart/fakeChartEngine';
+import { chartsSettled, useFakeCharts } from '../shell/testing/fakeChartEngine';
 import type { RouteName } from '../shell/routing/routeTable';
 import TizhengTiwenScreen from './tiwen/TizhengTiwenScreen.vue';
 import TizhengXueyangScreen from './xueyang/TizhengXueyangScreen.vue';

@@ -1,16 +1,12 @@
 /** Readings, the patient and the entry forms' drivers for this area's component tests (the one test kit does the rest). */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { GLOBAL } from '../shell/state/GLOBAL';
+import { clickText, asPatient } from '../shell/testing';
 import { fakeQrScan, type FakeQrScan } from '../platform/fakes';
 import { browserQrScan, setQrScan } from '../platform/qrScan';
 import type { VitalReading } from './shared/vitalRecords';
 
-export const SFZH = '110105194912310025';
-
-export function asPatient(sfzh: string = SFZH): void {
-  GLOBAL.setLoginUser({ userId: '16', userName: '周安然', sfzh });
-}
+export { SFZH, asPatient } from '../shell/testing';
 
 /** `n` temperature readings, newest first, the third one abnormal. */
 export function tiwenPage(n: number, from = 0): VitalReading[] {
@@ -44,10 +40,7 @@ export async function typeInto(name: string, text: string): Promise<void> {
 }
 
 /** Taps the entry form's "确认输入". */
-export async function submitEntry(): Promise<void> {
-  Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认输入')!.click();
-  await flushPromises();
-}
+export const submitEntry = (): Promise<void> => clickText(document.body, '确认输入');
 
 /** The code scanner of the test, fresh before each test of a `useScanningPatient` file. */
 export let scanner: FakeQrScan;

@@ -5,7 +5,7 @@ import { fakeRtc, type FakeRtc } from '../../platform/fakes';
 import { setRtc } from '../../platform/rtc';
 import { GLOBAL } from '../../shell/state/GLOBAL';
 import { EventBus, VIDEO_CLICK } from '../../shell/support/EventBus';
-import type { VideoOverlay } from '../../shell/components/videoOverlay';
+import type { VideoOverlay } from '../../shell/services/videoOverlay';
 import { bodyText, healthRefused, routerAt, scriptServer, toastText } from '../../shell/testing';
 import VideoChat from './VideoChat.vue';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { deferred } from '../testing';
-import { chartsSettled, fakeChartEngine } from './fakeChartEngine';
+import { chartsSettled, fakeChartEngine } from '../testing/fakeChartEngine';
 import { loadChartEngine, setChartEngineLoader, useChart, type UseChart } from './useChart';
 import type { ChartEngine, ChartPlan } from './chartPlan';
 

@@ -171,6 +171,26 @@ describe('uRegistercode', () => {
     expect(stopped()).toEqual(started());
   });
 
+  it('a second tap while the request is on its way sends nothing, and the answer counts once', async () => {
+    let release: (v: { status: number; text: string }) => void = () => undefined;
+    useHttpAdapter({
+      send: (req) => {
+        requests.push(req);
+        return new Promise((resolve) => (release = resolve));
+      },
+    });
+    const { wrapper } = mountButton('13800000000', 5);
+    const { started } = watchIntervals();
+    await wrapper.find('button').trigger('click');
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(requests).toHaveLength(1);
+    release({ status: 200, text: JSON.stringify({ code: 200, msg: 'ok' }) });
+    await flushPromises();
+    expect(started()).toHaveLength(1);
+    expect(wrapper.text()).toBe('5s后重发');
+  });
+
   it('an answer after unmounting starts no countdown and shows nothing', async () => {
     let release: (v: { status: number; text: string }) => void = () => undefined;
     useHttpAdapter({ send: () => new Promise((resolve) => (release = resolve)) });

@@ -6,9 +6,8 @@
  */
 import { computed, onScopeDispose, ref } from 'vue';
 import type { Envelope, RequestFailure } from '../request/envelopes';
-import { loadOrToast } from '../request/loadOrToast';
+import { useAction } from '../request/useAction';
 import { uiKit } from '../ui/uiKit';
-import { useAlive } from '../ui/useAlive';
 
 export const SEND_CODE_TEXT = '获取验证码';
 export const SENT_TEXT = '已发送';
@@ -48,10 +47,12 @@ export function waitSeconds(value: unknown, fallback: number): number {
 }
 
 export function useSendCode(options: SendCodeOptions) {
-  const state = ref<SendCodeState>('idle');
+  // The request is the action's: one at a time, the check's words instead of a send, nothing after the button went away.
+  const action = useAction();
+  const waiting = ref(false);
   const left = ref(0);
   let timer: ReturnType<typeof setInterval> | undefined;
-  const alive = useAlive();
+  const state = computed<SendCodeState>(() => (waiting.value ? 'waiting' : action.busy.value ? 'sending' : 'idle'));
 
   function stopTimer(): void {
     if (timer !== undefined) clearInterval(timer);
@@ -60,34 +61,24 @@ export function useSendCode(options: SendCodeOptions) {
 
   function startWait(): void {
     left.value = options.seconds();
-    state.value = 'waiting';
+    waiting.value = true;
     stopTimer();
     timer = setInterval(() => {
       left.value -= 1;
       if (left.value <= 0) {
         stopTimer();
         left.value = 0;
-        state.value = 'idle';
+        waiting.value = false;
       }
     }, 1000);
   }
 
   async function tap(): Promise<void> {
-    if (state.value !== 'idle') return;
-    const problem = options.check();
-    if (problem) {
-      uiKit.toast(problem);
-      return;
-    }
-    state.value = 'sending';
-    // The screen may go away while the request runs.
-    const answer = await loadOrToast(options.send(), { stillWanted: alive });
-    if (!alive()) return;
+    if (waiting.value) return;
+    const answer = await action.send(() => options.send(), { check: options.check });
     if (answer) {
       uiKit.toast(SENT_TEXT);
       startWait();
-    } else {
-      state.value = 'idle';
     }
   }
 

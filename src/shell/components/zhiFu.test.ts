@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { NumberKeyboard } from 'vant';
 import ZhiFu from './zhiFu.vue';
-import { deleteDigit, openingDigits, typeDigit } from './tradingPassword';
+import { deleteDigit, openingDigits, typeDigit } from '../services/tradingPassword';
 
 describe('trading-password digits', () => {
   it.each([

@@ -12,6 +12,7 @@ import { uiKit } from '../ui/uiKit';
 import { useAlive } from '../ui/useAlive';
 import { http } from './http';
 import { is200 } from './envelopes';
+import { useAction } from './useAction';
 
 export const UPLOAD_PATH = '/kvra/file';
 /** Element id of the hidden file field; one per screen. */
@@ -137,7 +138,7 @@ export async function uploadImage(file: File): Promise<UploadOutcome> {
 
 export interface ImageUploadBinding {
   /** True from the choice until the answer (or the time-out). */
-  uploading: Ref<boolean>;
+  uploading: Readonly<Ref<boolean>>;
   /** The hidden file field. */
   fileField: Ref<HTMLInputElement | null>;
   /** A function ref for the template's hidden file field. */
@@ -167,7 +168,9 @@ export function useImageUpload<F extends object>(
       : (address: string) => {
           (unref(target) as Record<PropertyKey, unknown>)[field as PropertyKey] = address;
         };
-  const uploading = ref(false);
+  // One upload at a time: a second answer would race the first for the field.
+  const upload = useAction();
+  const uploading = upload.busy;
   const fileField = ref<HTMLInputElement | null>(null);
   const alive = useAlive();
 
@@ -186,16 +189,8 @@ export function useImageUpload<F extends object>(
     // Emptied at once, so choosing the same picture again counts as a new choice.
     if (input) input.value = '';
     if (!file) return;
-    // One upload at a time: a second answer would race the first for the field.
-    if (uploading.value) return;
-    uploading.value = true;
-    let outcome: UploadOutcome;
-    try {
-      outcome = await uploadImage(file);
-    } finally {
-      uploading.value = false;
-    }
-    if (!alive()) return;
+    const outcome = await upload.run(() => uploadImage(file));
+    if (!outcome || !alive()) return;
     if (outcome.kind === 'stored') write(outcome.address);
     uiKit.toast(outcomeText(outcome));
   }

@@ -5,3 +5,4 @@ export * from './router';
 export * from './dom';
 export * from './drivers';
 export * from './ports';
+export * from './patient';

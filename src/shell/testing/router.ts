@@ -61,3 +61,13 @@ export function everyScreen(component: Component, given: AreaScreens = {}): AppS
   const all = Object.fromEntries(ROUTE_TABLE.map((row) => [row.name, () => Promise.resolve({ default: component })]));
   return { ...all, ...given } as AppScreens;
 }
+
+/** The screen the last `open` mounted; the test setup unmounts it after each test. */
+export let wrapper: VueWrapper | undefined;
+
+/** Mounts `screen` as the route `name` with `query`, as `wrapper`, and gives its router. */
+export async function open(screen: Component, name: RouteName, query: LocationQueryRaw = {}): Promise<Router> {
+  const mounted = await mountScreen(screen, name, query);
+  wrapper = mounted.wrapper;
+  return mounted.router;
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengTiwenScreen from './TizhengTiwenScreen.vue';
 import { deferred, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, bodyText, type ScriptedServer } from '../../shell/testing';
-import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../../shell/chart/fakeChartEngine';
+import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../../shell/testing/fakeChartEngine';
 import { asPatient, SFZH, tiwenPage } from '../testFixtures';
 
 const PATH = '/vemo/data/request/tiwen';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengXindianDetailScreen from './TizhengXindianDetailScreen.vue';
-import { bodyText, deferred, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, tapBack } from '../../shell/testing';
+import { clickText, bodyText, deferred, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer, tapBack } from '../../shell/testing';
 import { setPage } from '../../platform/page';
 import { fakePage } from '../../platform/fakes';
 
@@ -25,10 +25,7 @@ const ecgPage = (samples: number, record: object = RECORD) => healthOk({ ecg: re
 
 const pager = () => document.querySelector('.ecg-detail__pager')?.textContent?.trim() ?? null;
 const usable = () => Array.from(document.querySelectorAll('.ecg-detail__step--on')).map((b) => b.textContent);
-const tap = async (text: string) => {
-  Array.from(document.querySelectorAll<HTMLElement>('.ecg-detail__step')).find((b) => b.textContent === text)!.click();
-  await flushPromises();
-};
+const tap = (text: string) => clickText(document.body, text, '.ecg-detail__step');
 const canvasWidths = () => ['ecgGrid', 'ecgLine'].map((id) => (document.getElementById(id) as HTMLCanvasElement).width);
 /** Start delay, four slices, an empty call and the stopping one. */
 const drawOut = async () => {

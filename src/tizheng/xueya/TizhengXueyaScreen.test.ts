@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TizhengXueyaScreen from './TizhengXueyaScreen.vue';
 import { clickText, deferred, frameWorkDone, healthOk, mountScreen, NO_CONNECTION, scriptServer, toastText, type ScriptedServer } from '../../shell/testing';
-import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../../shell/chart/fakeChartEngine';
+import { chartsSettled, useFakeCharts, type FakeChartEngine } from '../../shell/testing/fakeChartEngine';
 import { uiKit } from '../../shell/ui/uiKit';
 import { setPage } from '../../platform/page';
 import { fakePage } from '../../platform/fakes';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import TizhengXueyangScreen from './TizhengXueyangScreen.vue';
 import { healthOk, mountScreen, scriptServer } from '../../shell/testing';
-import { chartsSettled, useFakeCharts } from '../../shell/chart/fakeChartEngine';
+import { chartsSettled, useFakeCharts } from '../../shell/testing/fakeChartEngine';
 import { asPatient } from '../testFixtures';
 
 const PATH = '/vemo/data/request/xueyang';

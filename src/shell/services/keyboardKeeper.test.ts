@@ -8,7 +8,7 @@ import {
   type KeeperStep,
   type KeyboardKeeper,
 } from './keyboardKeeper';
-import UFixed from './uFixed.vue';
+import UFixed from '../components/uFixed.vue';
 import { setPage } from '../../platform/page';
 import { fakePage } from '../../platform/fakes';
 

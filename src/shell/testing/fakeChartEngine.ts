@@ -1,6 +1,6 @@
 /** A chart engine for tests (happy-dom has no canvas): it keeps what it was asked to draw. */
-import type { ChartEngine, ChartSize, ChartPlan } from './chartPlan';
-import { setChartEngineLoader } from './useChart';
+import type { ChartEngine, ChartSize, ChartPlan } from '../chart/chartPlan';
+import { setChartEngineLoader } from '../chart/useChart';
 import { afterFrame } from '../ui/afterFrame';
 
 export interface FakeChartEngine extends ChartEngine {
