@@ -1,5 +1,5 @@
 /** How the fault matrix reports its runs. */
-import type { RouteName } from '../src/shell/routing/routeTable';
+import type { RouteName } from './harness';
 import { FAULTS, type FaultKey } from './faultAnswers';
 import { PLANS } from './faultPlans';
 
