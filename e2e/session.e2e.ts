@@ -131,7 +131,7 @@ describe('a new page of an address that carries session values', () => {
     await page.goto(appUrl(server, '/farm/home?openid=wx-first'));
     await waitForApp(page);
     await expect.poll(() => server.requestsTo('/vemo/wx/autoLogin').map((r) => r.query.openid)).toEqual(['wx-first']);
-    await expect.poll(() => readStorageItem(page, 'KOLTE_APP_TK')).toBe('sample-token-15');
+    await expect.poll(() => readStorageItem(page, 'KOLTE_APP_TK')).toBe('sample-token-16'); // the sample automatic login answers as the patient
     expect(await readStorageItem(page, 'KOLTE_APP_OP')).toBe('wx-first');
     expect(page.url()).not.toContain('openid=');
     await page.context().close();
