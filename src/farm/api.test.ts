@@ -54,9 +54,9 @@ describe('farmApi', () => {
     ['notice', () => farmApi.notice(), '/kvra/notice/news', 'x', {}],
     ['catchOffer', () => farmApi.catchOffer(), '/kvra/nc/getGz', null, null],
     ['catchOffer', () => farmApi.catchOffer(), '/kvra/nc/getGz', { gzs: 4 }, { gzs: 4 }],
-  ])('%s reads the data %o once, keeping code and msg', async (_name, call, path, data, value) => {
+  ])('%s reads the data %o once into value, keeping the answer as it came', async (_name, call, path, data, value) => {
     server = scriptServer({ [path]: ok(data) });
-    expect(await call()).toEqual({ code: '200', msg: 'ok', value });
+    expect(await call()).toEqual({ code: '200', msg: 'ok', data, value });
   });
 
   it.each([

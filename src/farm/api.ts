@@ -4,7 +4,17 @@
  */
 import { apiRequest } from '../shell/request/apiRequest';
 import type { JdValuePoint, JdValueRecord } from '../shell/request/api';
-import { asRecord, recordsIn, type GameAnswer, type GameEnvelope, type RequestFailure, type Shown } from '../shell/request/envelopes';
+import {
+  asRecord,
+  recordIn,
+  recordsIn,
+  withRecord,
+  withRecords,
+  withValue,
+  type GameAnswer,
+  type GameEnvelope,
+  type Shown,
+} from '../shell/request/envelopes';
 import type { LoadOptions } from '../shell/request/loadOrToast';
 import { loadJdValue } from '../shell/state/AccountSummary';
 
@@ -107,36 +117,9 @@ export interface EggRankRead {
   userRank: RankEntry;
 }
 
-/**
- * A game answer whose `data` has been read: the screen shows `value`, and
- * `code` and `msg` stay for the failure rules.
- */
-export type Read<T> = GameEnvelope<never> & { readonly value: T };
-
-export type ReadAnswer<T> = Read<T> | RequestFailure;
-
-/** Reads an answer's `data` once, here; a failure stays as it came. */
-async function read<T>(request: Promise<GameAnswer<unknown>>, reader: (data: unknown) => T): Promise<ReadAnswer<T>> {
-  const answer = await request;
-  if (!answer || typeof answer !== 'object' || !('code' in answer)) return answer;
-  const { data, ...envelope } = answer;
-  return { ...envelope, value: reader(data) };
-}
-
 function post(url: string, params?: Record<string, Shown>, loading = false): Promise<GameAnswer<unknown>> {
   return apiRequest<GameEnvelope<unknown>>({ method: 'POST', url, params, loading });
 }
-
-const record =
-  <T extends object>() =>
-  (data: unknown): T =>
-    asRecord<T>(data);
-
-/** A record, or null when the answer carried none (the screen then keeps what it shows). */
-const recordOrNull =
-  <T extends object>() =>
-  (data: unknown): T | null =>
-    data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null;
 
 function readCounters(data: unknown): FarmCountersRead {
   const counters = asRecord<FarmCounters>(data);
@@ -154,18 +137,19 @@ function readRank(data: unknown): EggRankRead {
 }
 
 export const farmApi = {
-  notice: () => read(post('/kvra/notice/news'), record<FarmNotice>()),
+  notice: () => withRecord<FarmNotice, GameEnvelope>(post('/kvra/notice/news')),
   /** Tells the server the notice was shown. */
   noticeShown: (noticeId: Shown) => post('/kvra/notice/zd', { noticeId }),
-  counters: () => read(post('/kvra/nc/index'), readCounters),
-  eggPrice: () => read(post('/kvra/nc/getjdMoney'), record<EggPrice>()),
-  helpList: (type: string) => read(post('/kvra/bzzx/list', { type }), (data) => recordsIn<HelpEntry>(data)),
-  catchOffer: () => read(post('/kvra/nc/getGz'), recordOrNull<CatchOffer>()),
-  startPayment: (gzs: Shown, returnUrl: string) => read(post('/kvra/alipay/pay', { gzs, returnUrl }), record<PaymentStart>()),
-  paymentOutcome: (orderBy: Shown) => read(post('/kvra/alipay/aliPayOrderBy', { orderBy }), record<OrderOutcome>()),
-  ring: () => read(post('/kvra/nc/lt'), readRing),
+  counters: () => withValue(post('/kvra/nc/index'), readCounters),
+  eggPrice: () => withRecord<EggPrice, GameEnvelope>(post('/kvra/nc/getjdMoney')),
+  helpList: (type: string) => withRecords<HelpEntry, GameEnvelope>(post('/kvra/bzzx/list', { type })),
+  /** A record, or null when the answer carried none (the screen then keeps what it shows). */
+  catchOffer: () => withValue(post('/kvra/nc/getGz'), (data) => recordIn<CatchOffer>(data)),
+  startPayment: (gzs: Shown, returnUrl: string) => withRecord<PaymentStart, GameEnvelope>(post('/kvra/alipay/pay', { gzs, returnUrl })),
+  paymentOutcome: (orderBy: Shown) => withRecord<OrderOutcome, GameEnvelope>(post('/kvra/alipay/aliPayOrderBy', { orderBy })),
+  ring: () => withValue(post('/kvra/nc/lt'), readRing),
   sendToRing: (gzs: Shown) => post('/kvra/nc/czlt', { gzs }),
-  eggRank: () => read(post('/kvra/userInfo/jdRank', undefined, true), readRank),
+  eggRank: () => withValue(post('/kvra/userInfo/jdRank', undefined, true), readRank),
   /** The egg value as the personal-center home reads it, its history holding only records. */
   async eggValue(options?: LoadOptions): Promise<EggValue | null> {
     const value = await loadJdValue(options);

@@ -34,16 +34,16 @@ describe('the friend paths', () => {
 
   const ROW = { username: '小明' };
   it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([
-    ['list', () => friendApi.list({ pageNum: 1, pageSize: 10, type: '1' }), '/kvra/friend/list', [null, 'x', 7, ROW], { rows: [ROW], sent: 4 }],
-    ['teamList', () => friendApi.teamList({ pageNum: 1, pageSize: 10 }), '/kvra/finance/teamList', [ROW, null, 'x', 7], { rows: [ROW], sent: 4 }],
-    ['teamList', () => friendApi.teamList({ pageNum: 1, pageSize: 10 }), '/kvra/finance/teamList', { a: 1 }, { rows: [], sent: 0 }],
+    ['list', () => friendApi.list({ pageNum: 1, pageSize: 10, type: '1' }), '/kvra/friend/list', [null, 'x', 7, ROW], [ROW]],
+    ['teamList', () => friendApi.teamList({ pageNum: 1, pageSize: 10 }), '/kvra/finance/teamList', [ROW, null, 'x', 7], [ROW]],
+    ['teamList', () => friendApi.teamList({ pageNum: 1, pageSize: 10 }), '/kvra/finance/teamList', { a: 1 }, []],
     ['rules', () => friendApi.rules(), '/kvra/friend/rules', { a: 1 }, []],
     ['index', () => friendApi.index(), '/kvra/friend/index', { friendCount: 2, tjrUser: 'x' }, { friendCount: 2, tjrUser: undefined }],
     ['index', () => friendApi.index(), '/kvra/friend/index', undefined, { tjrUser: undefined }],
     ['user', () => friendApi.user(1), '/kvra/friend/user', [ROW], {}],
-  ])('%s reads the data %o once, keeping code and msg', async (_name, call, path, data, value) => {
+  ])('%s reads the data %o once into value, keeping the answer as it came', async (_name, call, path, data, value) => {
     server.answer(path, ok(data));
-    expect(await call()).toEqual({ code: '200', msg: 'ok', value });
+    expect(await call()).toEqual({ code: '200', msg: 'ok', data, value });
   });
 
   it.each([

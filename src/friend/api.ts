@@ -1,6 +1,17 @@
 /** The friend area's server paths; every answer is a `GameEnvelope`. */
 import { apiRequest } from '../shell/request/apiRequest';
-import { asRecord, recordsIn, type GameAnswer, type GameEnvelope, type RequestFailure, type Shown } from '../shell/request/envelopes';
+import {
+  asRecord,
+  isOk,
+  recordIn,
+  withRecord,
+  withRecords,
+  withValue,
+  type GameAnswer,
+  type GameEnvelope,
+  type GameRead,
+  type Shown,
+} from '../shell/request/envelopes';
 
 export interface FriendTask {
   /** Target in yuan. */
@@ -64,52 +75,14 @@ export interface PageQuery {
   pageSize: number;
 }
 
-/**
- * A game answer whose `data` has been read: the screen shows `value`, and
- * `code` and `msg` stay for the failure rules.
- */
-export type Read<T> = GameEnvelope<never> & { readonly value: T };
-
-export type ReadAnswer<T> = Read<T> | RequestFailure;
-
-/** Reads an answer's `data` once, here; a failure stays as it came. */
-async function read<T>(request: Promise<GameAnswer<unknown>>, reader: (data: unknown) => T): Promise<ReadAnswer<T>> {
-  const answer = await request;
-  if (!answer || typeof answer !== 'object' || !('code' in answer)) return answer;
-  const { data, ...envelope } = answer;
-  return { ...envelope, value: reader(data) };
-}
-
 /** The index as the home shows it: an inviter that is no record is no inviter. */
 function readIndex(data: unknown): FriendIndex {
   const index = asRecord<FriendIndex>(data);
-  const inviter = index.tjrUser;
-  return { ...index, tjrUser: inviter && typeof inviter === 'object' && !Array.isArray(inviter) ? inviter : undefined };
+  return { ...index, tjrUser: recordIn<InviterSummary>(index.tjrUser) ?? undefined };
 }
 
-const rows =
-  <T extends object>() =>
-  (data: unknown): T[] =>
-    recordsIn<T>(data);
-
-/** One page of a paged list: its rows, and how many entries the server sent, a null or a text among them included. */
-export interface Page<T> {
-  rows: T[];
-  sent: number;
-}
-
-const page =
-  <T extends object>() =>
-  (data: unknown): Page<T> => ({ rows: recordsIn<T>(data), sent: Array.isArray(data) ? data.length : 0 });
-
-/**
- * How the paged list reads a page that came: its rows, and its length, so
- * that a full page with an entry that is no row still asks for the next one.
- */
-export const pageReading = {
-  rowsOf: <T>(answer: ReadAnswer<Page<T>>): T[] => ('value' in answer ? answer.value.rows : []),
-  pageLength: <T>(answer: ReadAnswer<Page<T>>): number => ('value' in answer ? answer.value.sent : 0),
-};
+/** The rows of a page that came, for the paged list; it counts the entries of `data` itself to tell a short page. */
+export const pageRows = <T>(answer: GameRead<T[]>): T[] => (isOk(answer) ? answer.value : []);
 
 function post(url: string, params?: Record<string, Shown | undefined>): Promise<GameAnswer<unknown>> {
   return apiRequest<GameEnvelope<unknown>>({ method: 'POST', url, params, loading: true, loadingText: '处理中' });
@@ -117,18 +90,18 @@ function post(url: string, params?: Record<string, Shown | undefined>): Promise<
 
 export const friendApi = {
   /** POST /kvra/friend/index: earnings, task, friend count, avatars, inviter. */
-  index: () => read(post('/kvra/friend/index'), readIndex),
+  index: () => withValue(post('/kvra/friend/index'), readIndex),
 
   /** POST /kvra/friend/user: the inviter's card. */
-  user: (userId?: Shown) => read(post('/kvra/friend/user', { userId }), (data) => asRecord<InviterCard>(data)),
+  user: (userId?: Shown) => withRecord<InviterCard, GameEnvelope>(post('/kvra/friend/user', { userId })),
 
   /** POST /kvra/friend/list: one page of one tab's friends. */
   list: (query: PageQuery & { type: FriendTabType }) =>
-    read(post('/kvra/friend/list', { pageNum: query.pageNum, pageSize: query.pageSize, type: query.type }), page<FriendRow>()),
+    withRecords<FriendRow, GameEnvelope>(post('/kvra/friend/list', { pageNum: query.pageNum, pageSize: query.pageSize, type: query.type })),
 
   /** POST /kvra/finance/teamList: one page of the cash income from friends. */
-  teamList: (query: PageQuery) => read(post('/kvra/finance/teamList', { pageNum: query.pageNum, pageSize: query.pageSize }), page<IncomeRow>()),
+  teamList: (query: PageQuery) => withRecords<IncomeRow, GameEnvelope>(post('/kvra/finance/teamList', { pageNum: query.pageNum, pageSize: query.pageSize })),
 
   /** POST /kvra/friend/rules: the stage table. */
-  rules: () => read(post('/kvra/friend/rules'), rows<RuleRow>()),
+  rules: () => withRecords<RuleRow, GameEnvelope>(post('/kvra/friend/rules')),
 };

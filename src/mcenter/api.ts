@@ -10,7 +10,7 @@
  * text or a number among them is no entry).
  */
 import { apiRequest } from '../shell/request/apiRequest';
-import { asRecord, dataOf, recordsIn, type HealthEnvelope, type RequestFailure, type Shown } from '../shell/request/envelopes';
+import { recordOf, recordsIn, recordsOf, type HealthEnvelope, type RequestFailure, type Shown } from '../shell/request/envelopes';
 
 /** The archive search: the one archive of an ID-card number. */
 export interface ArchiveSearchQuery {
@@ -102,7 +102,7 @@ function ask<A extends object>(url: string, params: Record<string, Shown>): Prom
 
 /** The record in an archive answer's `data`. */
 async function record<T extends object>(url: string, params: Record<string, Shown>): Promise<T> {
-  return asRecord<T>(dataOf(await ask<HealthEnvelope>(url, params)));
+  return recordOf<T>(await ask<HealthEnvelope>(url, params));
 }
 
 /** The entries of an area lookup's bare list; null when the answer is no list (nothing to show anew). */
@@ -115,7 +115,7 @@ export const mcenterApi = {
   /** GET /vemo/djjd/djjdlist: the archive entries of an ID-card number, first page of one. */
   async djjdList(sfzh: string): Promise<ArchiveEntry[]> {
     const query: ArchiveSearchQuery = { type: '3', key: sfzh, pageNum: 1, pageSize: 1 };
-    return recordsIn<ArchiveEntry>(dataOf(await ask<HealthEnvelope>('/vemo/djjd/djjdlist', { ...query })));
+    return recordsOf<ArchiveEntry>(await ask<HealthEnvelope>('/vemo/djjd/djjdlist', { ...query }));
   },
   /** GET /vemo/djjd/detaildjjd: the archive record. */
   detailDjjd: (id: Shown): Promise<ArchiveRecord> => record('/vemo/djjd/detaildjjd', { id }),

@@ -19,7 +19,8 @@ describe('tizhengApi', () => {
     const answer = await request();
     expect(isOk(answer)).toBe(true);
     expect(answer).toMatchObject(expected);
-    expect(answer).not.toHaveProperty('data');
+    // The answer stays as it came, its `data` read into `value`.
+    expect(answer).toEqual({ ...reply, value: expected.value });
   });
 
   it.each([

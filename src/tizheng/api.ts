@@ -8,7 +8,16 @@
  * for marked days.
  */
 import { apiRequest } from '../shell/request/apiRequest';
-import { asRecord, recordsIn, type HealthEnvelope, type RequestFailure, type Shown } from '../shell/request/envelopes';
+import {
+  asRecord,
+  recordsIn,
+  withValue,
+  withValueAlways,
+  type HealthEnvelope,
+  type HealthRead,
+  type Shown,
+  type Taken,
+} from '../shell/request/envelopes';
 import { samplesOf } from './xindian/ecgTrace';
 import { readingsOf } from './home/homeTiles';
 import type { LatestReadings, VitalKind, VitalReading } from './shared/vitalRecords';
@@ -53,17 +62,6 @@ export interface DeviceBound {
   macId?: unknown;
 }
 
-/** A health answer opened: `value` is its `data` as read; the rest stays as the server sent it. */
-export interface HealthValue<V> extends HealthEnvelope<never> {
-  value: V;
-}
-
-/** What a tested request resolves with: the opened answer, or the failure value. */
-export type HealthRead<V> = HealthValue<V> | RequestFailure;
-
-/** What a load that takes its data untested resolves with: a failure too carries the empty value. */
-export type HealthTaken<V> = HealthValue<V> | (RequestFailure & { value: V });
-
 /** What an entry form stores: its record with the values converted. */
 export type ReadingBody = Record<string, unknown>;
 
@@ -71,18 +69,13 @@ type Query = Record<string, Shown | undefined>;
 
 type Reader<V> = (data: unknown) => V;
 
-/** Opens the answer once; a failure keeps its words and gets what the reader makes of no data. */
-async function opened<V>(request: Promise<HealthEnvelope | RequestFailure>, reader: Reader<V>): Promise<HealthTaken<V>> {
-  const { data, ...outcome } = (await request) as HealthEnvelope;
-  return { ...outcome, value: reader(data) } as HealthTaken<V>;
-}
-
-function read<V>(url: string, params: Query, reader: Reader<V>, loading = true): Promise<HealthTaken<V>> {
-  return opened(apiRequest<HealthEnvelope>({ method: 'GET', url, params, loading }), reader);
+/** A read: the screens show what came whatever the outcome, so a failure too gets what the reader makes of no data. */
+function read<V>(url: string, params: Query, reader: Reader<V>, loading = true): Promise<Taken<HealthEnvelope, V>> {
+  return withValueAlways(apiRequest<HealthEnvelope>({ method: 'GET', url, params, loading }), reader);
 }
 
 function store<V>(url: string, data: unknown, reader: Reader<V>): Promise<HealthRead<V>> {
-  return opened(apiRequest<HealthEnvelope>({ method: 'POST', url, data, loading: true }), reader);
+  return withValue(apiRequest<HealthEnvelope>({ method: 'POST', url, data, loading: true }), reader);
 }
 
 const reading: Reader<VitalReading> = (data) => asRecord<VitalReading>(data);

@@ -30,8 +30,6 @@ export interface PullUpListOptions<T, A extends PageAnswer = PageAnswer> {
   fetchPage: (pageNum: number, pageSize: number) => Promise<A>;
   /** The rows of a successful answer; by default the records of its `data` when that is a list (a null, a text or a number in it is skipped). */
   rowsOf?: (answer: A) => T[] | null | undefined;
-  /** How many entries the page brought, rows or not, to tell a short page; by default its rows. */
-  pageLength?: (answer: A) => number;
   pageSize?: number;
 }
 
@@ -100,7 +98,7 @@ export function usePullUpList<T, A extends PageAnswer = PageAnswer>(
       const rows = Array.isArray(got) ? got : [];
       handle.rows = pageNum === 1 ? [...rows] : [...handle.rows, ...rows];
       handle.pageNum = pageNum;
-      handle.finished = (options.pageLength?.(answer as A) ?? sentCount(answer, rows)) < pageSize;
+      handle.finished = sentCount(answer, rows) < pageSize;
       handle.state = 'done';
       return;
     }

@@ -4,7 +4,6 @@ import {
   dataOf,
   isOk,
   failText,
-  listOf,
   recordOf,
   recordsIn,
   recordsOf,
@@ -13,18 +12,20 @@ import {
   shownText,
   withRecord,
   withRecords,
+  withValue,
+  withValueAlways,
 } from './envelopes';
 
-describe('asRecord and listOf', () => {
+describe('asRecord and recordsIn', () => {
   it.each([
     [{ a: 1 }, { a: 1 }, []],
-    [[1], {}, [1]],
+    [[{ a: 1 }, 1], {}, [{ a: 1 }]],
     [null, {}, []],
     [undefined, {}, []],
     ['text', {}, []],
-  ])('%o reads as the record %o and the list %o', (data, record, list) => {
+  ])('%o reads as the record %o and the records %o', (data, record, records) => {
     expect(asRecord(data)).toEqual(record);
-    expect(listOf(data)).toEqual(list);
+    expect(recordsIn(data)).toEqual(records);
   });
 });
 
@@ -95,5 +96,17 @@ describe('withRecord and withRecords read the data once, keeping the outcome', (
     const refused = await withRecord(Promise.resolve({ code: 500, msg: 'no', data: null }));
     expect([isOk(refused), failText(refused)]).toEqual([false, 'no']);
     expect(await withRecords(Promise.resolve(requestFailure()))).toEqual(requestFailure());
+  });
+});
+
+describe('withValue keeps the answer and adds its value; withValueAlways gives a failure one too', () => {
+  const rows = (data: unknown) => recordsIn(data);
+  it.each([
+    ['a success', { status: '200', total: 3, data: [null, { id: 1 }] }, { status: '200', total: 3, data: [null, { id: 1 }], value: [{ id: 1 }] }, undefined],
+    ['a refusal', { code: 500, msg: 'no', data: 'x' }, { code: 500, msg: 'no', data: 'x', value: [] }, undefined],
+    ['the failure value', requestFailure(), requestFailure(), { ...requestFailure(), value: [] }],
+  ])('%s', async (_name, answer, read, taken) => {
+    expect(await withValue(Promise.resolve(answer), rows)).toEqual(read);
+    expect(await withValueAlways(Promise.resolve(answer), rows)).toEqual(taken ?? read);
   });
 });

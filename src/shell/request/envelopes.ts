@@ -58,14 +58,6 @@ export function asRecord<T extends object>(data: unknown): T {
   return recordIn<T>(data) ?? ({} as T);
 }
 
-/**
- * An answer's `data` as a list: anything else counts as an empty one.
- * @deprecated Rows are read by `recordsIn` / `recordsOf`, which skip what is not a record.
- */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}
-
 /** The `data` of any answer; a failure, or anything that is not an answer, has none. */
 export function dataOf(answer: unknown): unknown {
   return answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
@@ -73,7 +65,8 @@ export function dataOf(answer: unknown): unknown {
 
 /** The entries of a list that are records: a null, a text or a nested list in it is not drawn as a row. */
 export function recordsIn<T extends object>(list: unknown): T[] {
-  return listOf<unknown>(list).filter((entry): entry is T => !!entry && typeof entry === 'object' && !Array.isArray(entry));
+  if (!Array.isArray(list)) return [];
+  return (list as unknown[]).filter((entry): entry is T => !!entry && typeof entry === 'object' && !Array.isArray(entry));
 }
 
 /** The rows of an answer whose `data` is a list: only its records count. */
@@ -107,6 +100,21 @@ export async function withValue<T, E extends Envelope>(
   const answer = await request;
   if (!answer || typeof answer !== 'object' || !('code' in answer || 'status' in answer)) return answer as RequestFailure;
   return { ...(answer as E), value: read((answer as E).data) };
+}
+
+/** An answer read into `value` whatever the outcome: a failure too carries one. */
+export type Taken<E extends Envelope, T> = (E & { readonly value: T }) | (RequestFailure & { readonly value: T });
+
+/**
+ * `withValue` for loads whose screens show what came whatever the outcome:
+ * a failure keeps its words and gets what `read` makes of no data.
+ */
+export async function withValueAlways<T, E extends Envelope>(
+  request: Promise<E | RequestFailure>,
+  read: (data: unknown) => T,
+): Promise<Taken<E, T>> {
+  const answer = await withValue(request, read);
+  return 'value' in answer ? answer : { ...answer, value: read(undefined) };
 }
 
 /** The answer with its `data` read as a record (`asRecord`). */

@@ -5,6 +5,7 @@
  * registered from here: the runtime does that.
  */
 import type { PushMessage, PushPlugin } from '../../platform/runtime';
+import { recordIn } from '../request/envelopes';
 
 export interface PushNoticesDeps {
   plugin: () => PushPlugin | null;
@@ -28,15 +29,14 @@ export interface PushNotices {
 /** Local notice in the phone's notification bar: the only kind the application adds. */
 export const NOTICE_KIND_BAR = 1;
 
+/** The members of a message part, read one by one. */
+type Members = Record<string, unknown>;
+
 const CHAT_PLACEHOLDERS: Record<string, string> = {
   image: '[图片]',
   video: '[视频]',
   audio: '[语音]',
 };
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -45,9 +45,9 @@ function text(value: unknown): string {
 /** Title and text of the local notice for one message. */
 export function noticeText(message: PushMessage): { title: string; content: string } {
   const title = text(message.title);
-  const custom = asRecord(message.customContent);
+  const custom = recordIn<Members>(message.customContent);
   if (custom?.msgType !== 'bedMes') return { title, content: text(message.content) };
-  const chat = asRecord(custom.data) ?? {};
+  const chat = recordIn<Members>(custom.data) ?? {};
   const kind = text(chat.msgType);
   const body = Object.prototype.hasOwnProperty.call(CHAT_PLACEHOLDERS, kind) ? CHAT_PLACEHOLDERS[kind] : text(chat.content);
   return { title, content: `${text(chat.sponsorName)}：${body}` };
@@ -55,8 +55,8 @@ export function noticeText(message: PushMessage): { title: string; content: stri
 
 /** A message becomes a notice only for the logged-in user, off the account screens, in the background. */
 export function shouldNotify(message: PushMessage, deps: Omit<PushNoticesDeps, 'plugin'>): boolean {
-  const custom = asRecord(message.customContent) ?? {};
-  const data = asRecord(custom.data);
+  const custom = recordIn<Members>(message.customContent) ?? {};
+  const data = recordIn<Members>(custom.data);
   if (!data) return false;
   const pushUserId = data.pushUserId;
   if (pushUserId === undefined || pushUserId === null || pushUserId === '') return false;
@@ -85,13 +85,13 @@ export function createPushNotices(deps: PushNoticesDeps): PushNotices {
   }
 
   function onMessage(message: PushMessage): void {
-    const m = asRecord(message) as PushMessage | null;
+    const m = recordIn<PushMessage>(message);
     if (!m || !shouldNotify(m, deps)) return;
     void xgpushAddNotice(NOTICE_KIND_BAR, m);
   }
 
   function onClick(message: PushMessage): void {
-    const id = asRecord(message)?.msgId;
+    const id = recordIn<Members>(message)?.msgId;
     if (id === undefined || id === null) return;
     const index = xgpushList.findIndex((entry) => String(entry.msgId) === String(id));
     if (index >= 0) xgpushList.splice(index, 1);

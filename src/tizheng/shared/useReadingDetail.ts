@@ -6,12 +6,11 @@
  */
 import { onBeforeUnmount, shallowRef } from 'vue';
 import { useRoute } from 'vue-router';
-import type { Shown } from '../../shell/request/envelopes';
+import type { HealthRead, Shown } from '../../shell/request/envelopes';
 import { loadOrToast } from '../../shell/request/loadOrToast';
 import { queryText } from '../../shell/support/queryText';
 import { uiKit } from '../../shell/ui/uiKit';
 import { useAlive } from '../../shell/ui/useAlive';
-import type { HealthRead } from '../api';
 import { drawMarker } from './scaleMarker';
 import type { VitalReading } from './vitalRecords';
 

@@ -6,10 +6,10 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { patientIdCardOrSay } from '../../shell/state/patientIdCard';
-import { isOk } from '../../shell/request/envelopes';
+import { isOk, type HealthRead } from '../../shell/request/envelopes';
 import { useLatest } from '../../shell/ui/useAlive';
 import type { LoadState } from '../../shell/ui/loadState';
-import type { HealthRead, PageQuery } from '../api';
+import type { PageQuery } from '../api';
 import { PAGE_SIZE, pageCount, pagerControls, stepPage, type VitalReading } from './vitalRecords';
 
 export interface ReadingPagerOptions<T> {
