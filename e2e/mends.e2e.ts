@@ -160,3 +160,40 @@ describe('leaving a screen whose request holds the loading overlay', () => {
     await page.context().close();
   });
 });
+
+/** The inputs whose text (its value, else its placeholder) is wider than the room the input gives it. */
+function clippedInputs(page: Page) {
+  return page.evaluate(() => {
+    const ruler = document.createElement('canvas').getContext('2d')!;
+    return Array.from(document.querySelectorAll<HTMLInputElement>('.center-cert input')).flatMap((input) => {
+      const style = getComputedStyle(input);
+      ruler.font = style.font;
+      const text = input.value || input.placeholder;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const wide = Math.ceil(ruler.measureText(text).width);
+      return wide > room || input.scrollWidth > input.clientWidth ? [`"${text}" needs ${wide} px of ${room} px`] : [];
+    });
+  });
+}
+
+describe('the real-name certification form', () => {
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('at %ix%i puts each input under its caption and cuts no placeholder or value short', async (width, height) => {
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player') });
+    await page.setViewportSize({ width, height });
+    await page.goto(appUrl(sample, '/center/certification'));
+    await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('.center-cert input[name="zfbAccount"]')?.value ?? '') !== '');
+    expect(await clippedInputs(page)).toEqual([]);
+    const captionAbove = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.center-cert .van-field')).every((field) => {
+        const caption = field.querySelector('.van-field__label')!.getBoundingClientRect();
+        const input = field.querySelector('.van-field__body')!.getBoundingClientRect();
+        return caption.bottom <= input.top;
+      }),
+    );
+    expect(captionAbove).toBe(true);
+    await page.context().close();
+  });
+});
