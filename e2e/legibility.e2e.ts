@@ -3,7 +3,9 @@
 // the toast's dark box.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, newPhonePage, openWith, UA_IPHONE, useBrowser, useServer, waitForApp, signedIn } from './harness';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { appUrl, newPhonePage, REPO_ROOT, openWith, UA_IPHONE, useBrowser, useServer, waitForApp, signedIn } from './harness';
 import type { ScriptedReply } from '../server/index.mjs';
 import { expectLegible } from './legible';
 
@@ -84,6 +86,82 @@ describe('messages can be read', () => {
     await expectLegible(dialog.locator('.van-dialog__message'));
     // The dialog's own width, not the bare popup's fit to its content (the layout's, whatever its opening scale).
     expect(await dialog.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(320);
+    await page.context().close();
+  });
+});
+
+/** The sample server as `npm start` runs it: a month of golden-egg values. */
+const sample = useServer();
+const MONTH = (JSON.parse(readFileSync(path.join(REPO_ROOT, 'server/samples/kvra/userInfo/jdJz.json'), 'utf8')) as { data: { dataJson: Array<{ value: number }> } }).data.dataJson;
+
+interface DrawnText {
+  text: string;
+  color: string;
+  box: { left: number; top: number; right: number; bottom: number };
+}
+
+/** Records every text drawn on a canvas since its last clearing, with its ink's box in canvas pixels. */
+function recordCanvasTexts(): void {
+  const drawn = new Map<HTMLCanvasElement, DrawnText[]>();
+  (window as Window & { __canvasTexts?: () => DrawnText[][] }).__canvasTexts = () => [...drawn.values()];
+  const proto = CanvasRenderingContext2D.prototype;
+  const { clearRect, fillText } = proto;
+  proto.clearRect = function (...args: Parameters<typeof clearRect>) {
+    drawn.set(this.canvas, []);
+    return clearRect.apply(this, args);
+  };
+  proto.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+    const m = this.measureText(text);
+    const t = this.getTransform();
+    const corners = [
+      [x - m.actualBoundingBoxLeft, y - m.actualBoundingBoxAscent],
+      [x + m.actualBoundingBoxRight, y - m.actualBoundingBoxAscent],
+      [x - m.actualBoundingBoxLeft, y + m.actualBoundingBoxDescent],
+      [x + m.actualBoundingBoxRight, y + m.actualBoundingBoxDescent],
+    ].map(([u, v]) => [t.a * u! + t.c * v! + t.e, t.b * u! + t.d * v! + t.f]);
+    const xs = corners.map((c) => c[0]!);
+    const ys = corners.map((c) => c[1]!);
+    const list = drawn.get(this.canvas) ?? [];
+    list.push({ text, color: String(this.fillStyle), box: { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) } });
+    drawn.set(this.canvas, list);
+    return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+  };
+}
+
+/** The WCAG contrast of a #rrggbb colour on white. */
+function contrastOnWhite(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const s = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r! + 0.7152 * g! + 0.0722 * b! + 0.05);
+}
+
+describe('the golden-egg value chart', () => {
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('at %ix%i writes every point\'s value, readable and clear of the other labels', async (width, height) => {
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player') });
+    await page.setViewportSize({ width, height });
+    await page.addInitScript(recordCanvasTexts);
+    await page.goto(appUrl(sample, '/farm/jdChart'));
+    await page.waitForSelector('#jdChart canvas');
+    const values = await page.waitForFunction(() => {
+      const texts = (window as Window & { __canvasTexts?: () => DrawnText[][] }).__canvasTexts?.().flat() ?? [];
+      const points = texts.filter((t) => /^\d+(\.\d+)?$/.test(t.text));
+      return points.length > 0 && points;
+    }).then((handle) => handle.jsonValue() as Promise<DrawnText[]>);
+    const canvas = await page.locator('#jdChart canvas').evaluate((el: HTMLCanvasElement) => ({ width: el.width, height: el.height }));
+    expect(values.map((v) => v.text)).toEqual(MONTH.map((p) => String(p.value)));
+    const overlapping = values.flatMap((a, i) =>
+      values.slice(i + 1).filter((b) => a.box.left < b.box.right && b.box.left < a.box.right && a.box.top < b.box.bottom && b.box.top < a.box.bottom).map((b) => `${a.text}/${b.text}`),
+    );
+    expect(overlapping).toEqual([]);
+    for (const { text, box, color } of values) {
+      expect(box.left >= 0 && box.top >= 0 && box.right <= canvas.width && box.bottom <= canvas.height, `${text} inside the chart`).toBe(true);
+      expect(contrastOnWhite(color), `${text} in ${color}`).toBeGreaterThanOrEqual(4.5);
+    }
     await page.context().close();
   });
 });
