@@ -13,7 +13,8 @@ import './chart.css';
 import { placeLabels, pointLabelSpots, type ChartEngine, type ChartSize, type ChartPlan, type DrawnChart, type LabelBox } from './chartPlan';
 import { createTooltip, fillTooltip, tooltipLeft } from './tooltipBox';
 
-const FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif";
+// The page's stack (app.css), with its face for the signs a CJK font draws blank ("℃").
+const FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'QV Signs', 'WenQuanYi Micro Hei', sans-serif";
 const AXIS_COLOR = '#969799';
 const GRID_COLOR = '#ebedf0';
 const LINE_GAP = 2;
