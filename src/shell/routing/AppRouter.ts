@@ -24,7 +24,6 @@ import { bindLoginNavigator } from '../request/navigation';
 import { uiKit } from '../ui/uiKit';
 import { leaveLayers } from '../ui/backCloses';
 import { ROUTE_TABLE, type AreaScreens } from './routeTable';
-import { bindIdlePrefetch } from './prefetch';
 import { loadWithRefetch } from './refetch';
 
 /** The screen of every route of the table. */
@@ -205,7 +204,12 @@ export function createAppRouter(
   });
   // A navigation's error stops at the router (the screen stays), but is not lost.
   router.onError((error: unknown) => console.warn('navigation failed:', error));
-  bindIdlePrefetch(router);
+  // A bonus for later taps: its code comes once the first screen is up, not with the entry.
+  void router
+    .isReady()
+    .then(() => import('./prefetch'))
+    .then(({ bindIdlePrefetch }) => bindIdlePrefetch(router))
+    .catch(() => undefined);
   bindLoginNavigator({
     replaceWithLogin: () => router.replace({ name: 'login' }),
     atLogin: () => router.currentRoute.value.name === 'login',

@@ -122,10 +122,15 @@ export function bindIdlePrefetch(router: Router, surroundings: PrefetchSurroundi
     surroundings.whenIdle(step);
   };
 
-  router.afterEach((to, _from, failure) => {
-    if (failure || surroundings.savesData()) return;
-    const here = to.name as RouteName;
+  const movedTo = (here: RouteName): void => {
     queue = [...new Set(LIKELY_NEXT[here] ?? [])].filter((name) => name !== here && !fetched.has(name));
     if (queue.length > 0) schedule();
+  };
+  router.afterEach((to, _from, failure) => {
+    if (failure || surroundings.savesData()) return;
+    movedTo(to.name as RouteName);
   });
+  // Bound after the first move (its code comes later): that move's screen counts too.
+  const current = router.currentRoute.value;
+  if (current.matched.length > 0 && !surroundings.savesData()) movedTo(current.name as RouteName);
 }
