@@ -58,10 +58,16 @@ interface DataSaving {
   connection?: { saveData?: boolean };
 }
 
+/**
+ * A new screen waits on its first answer with the page idle: a prefetch then would
+ * compete for the line and, once its code arrives, for the drawing of that answer.
+ */
+export const SCREEN_SETTLE_MS = 600;
+
 export const browserSurroundings: PrefetchSurroundings = {
   whenIdle(task) {
     const idle = (globalThis as IdleWindow).requestIdleCallback;
-    if (typeof idle === 'function') idle(task, { timeout: IDLE_TIMEOUT_MS });
+    if (typeof idle === 'function') setTimeout(() => idle(task, { timeout: IDLE_TIMEOUT_MS }), SCREEN_SETTLE_MS);
     else setTimeout(task, IDLE_FALLBACK_MS);
   },
   savesData: () => (globalThis.navigator as (Navigator & DataSaving) | undefined)?.connection?.saveData === true,
