@@ -194,6 +194,11 @@ describe('texts over pictures and states', () => {
     await page.locator('.van-nav-bar__left').tap();
     const title = page.locator('.farm-dialog__art-title .farm-dialog__art-words', { hasText: '很遗憾' });
     await expectLegible(title);
+    // Its button's words on the lighter end of the button's shade.
+    const button = page.locator('.farm-dialog__button--sad');
+    const lighterEnd = await button.evaluate((el) => /rgb\([^)]*\)/.exec(getComputedStyle(el).backgroundImage)?.[0] ?? '');
+    await button.evaluate((el, shade) => ((el as HTMLElement).style.background = shade), lighterEnd);
+    await expectLegible(button.locator('.van-button__text'));
     // Its plate stands over the picture alone: nothing of the picture shows through behind the words.
     expect(await title.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/rgba\(255, 255, 255, 0\.9\)|rgb\(255, 255, 255\)/);
     await page.context().close();
