@@ -205,8 +205,8 @@ describe('texts over pictures and states', () => {
   });
 
   it.each([
-    ['tiwen', '/tizheng/tiwenDetail?id=T1', '#tiwentu', '37.8'],
-    ['xueyang', '/tizheng/xueyangDetail?id=O1', '#xueyangtu', '96'],
+    ['tiwen', '/tizheng/tiwenDetail?id=T05302', '#tiwentu', '37.8'],
+    ['xueyang', '/tizheng/xueyangDetail?id=O05301', '#xueyangtu', '97'],
   ])('the %s result: the "℃" is drawn, and its marker clears every band name', async (kind, route, scale) => {
     const page = await openWith(chrome.browser, sample, route, signedIn('patient'));
     await page.waitForSelector(`${scale} .vital-scale__marker[style*="visible"]`);
