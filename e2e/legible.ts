@@ -1,7 +1,8 @@
 /**
  * Whether a text on the page can be read: the WCAG contrast ratio of its colour
  * against what stands behind it (its own and its ancestors' backgrounds,
- * blended down to the page's white), at least 4.5 as for body text.
+ * blended down to the page's white, faded as they are), at least 4.5 as for
+ * body text.
  */
 import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
@@ -20,6 +21,8 @@ export function contrastOf(target: Locator, timeout?: number): Promise<Contrast>
   return target.evaluate(async (el) => {
     const chain: Element[] = [];
     for (let node: Element | null = el; node; node = node.parentElement) chain.push(node);
+    // A transition asked for in this frame starts in the next one: let it start, then wait for its end.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const finite = chain.flatMap((node) => node.getAnimations()).filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
     type Rgba = [number, number, number, number];
@@ -42,7 +45,14 @@ export function contrastOf(target: Locator, timeout?: number): Promise<Contrast>
     }
     let background: Rgba = [255, 255, 255, 1];
     for (const layer of layers.reverse()) background = blend(layer, background);
-    const color = blend(parse(getComputedStyle(el).color), background);
+    let color = blend(parse(getComputedStyle(el).color), background);
+    // A faded element (a disabled button) shows text and background through to the page behind it.
+    const opacity = chain.reduce((o, node) => o * Number(getComputedStyle(node).opacity || 1), 1);
+    if (opacity < 1) {
+      const page: Rgba = [255, 255, 255, 1];
+      color = blend([color[0], color[1], color[2], opacity], page);
+      background = blend([background[0], background[1], background[2], opacity], page);
+    }
     const luminance = (c: Rgba) => {
       const [r, g, b] = [0, 1, 2].map((i) => {
         const s = c[i]! / 255;

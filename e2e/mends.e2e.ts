@@ -1,7 +1,7 @@
 /** Browser checks of screens whose drawing or sample data happy-dom cannot judge. */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, collectConsoleErrors, newPhonePage, openWith, typeTradingPassword, useBrowser, useServer, waitForApp, signedIn } from './harness';
+import { appUrl, collectConsoleErrors, currentRoute, newPhonePage, openWith, typeTradingPassword, useBrowser, useServer, waitForApp, signedIn } from './harness';
 
 const RECORD = { userId: '16', userName: '周安然', account: '13900139000', sfzh: '110105194912310025', webSocketIp: '' };
 const STORAGE = signedIn('patient', { token: 'tok-mends', record: RECORD });
@@ -133,6 +133,67 @@ describe('a lost session on the farm home', () => {
     await page.locator('.van-toast--text', { hasText: '登录已失效' }).waitFor({ state: 'visible', timeout: 5000 });
     expect(server.requestsTo('/kvra/nc/index')).toHaveLength(1);
     expect(await page.locator('.van-toast--text:visible').allTextContents()).toEqual(['登录已失效']);
+    await page.context().close();
+  });
+});
+
+describe('leaving a screen whose request holds the loading overlay', () => {
+  it('takes the overlay away with it: the screen gone back to takes taps, and the late answer changes nothing', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    sample.setAnswer('/kvra/zy/index', () => answered.then(() => undefined));
+    const page = await openWith(chrome.browser, sample, '/pcenter/home', signedIn('player'));
+    await page.locator('.u-tabmenu__item', { hasText: '庄园' }).tap();
+    const overlay = page.locator('.qv-loading', { hasText: '处理中' });
+    await overlay.waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pcenter/home'));
+    await overlay.waitFor({ state: 'hidden', timeout: 5000 });
+    await page.getByText('实名认证', { exact: true }).tap({ timeout: 5000 });
+    await page.waitForFunction(() => location.hash.startsWith('#/center/certification'));
+    const late = page.waitForResponse((response) => response.url().includes('/kvra/zy/index'));
+    answer();
+    await late;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(currentRoute(page)).toBe('/center/certification');
+    expect(await page.locator('.qv-loading').isVisible()).toBe(false);
+    await page.context().close();
+  });
+});
+
+/** The inputs whose text (its value, else its placeholder) is wider than the room the input gives it. */
+function clippedInputs(page: Page) {
+  return page.evaluate(() => {
+    const ruler = document.createElement('canvas').getContext('2d')!;
+    return Array.from(document.querySelectorAll<HTMLInputElement>('.center-cert input')).flatMap((input) => {
+      const style = getComputedStyle(input);
+      ruler.font = style.font;
+      const text = input.value || input.placeholder;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const wide = Math.ceil(ruler.measureText(text).width);
+      return wide > room || input.scrollWidth > input.clientWidth ? [`"${text}" needs ${wide} px of ${room} px`] : [];
+    });
+  });
+}
+
+describe('the real-name certification form', () => {
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('at %ix%i puts each input under its caption and cuts no placeholder or value short', async (width, height) => {
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player') });
+    await page.setViewportSize({ width, height });
+    await page.goto(appUrl(sample, '/center/certification'));
+    await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('.center-cert input[name="zfbAccount"]')?.value ?? '') !== '');
+    expect(await clippedInputs(page)).toEqual([]);
+    const captionAbove = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.center-cert .van-field')).every((field) => {
+        const caption = field.querySelector('.van-field__label')!.getBoundingClientRect();
+        const input = field.querySelector('.van-field__body')!.getBoundingClientRect();
+        return caption.bottom <= input.top;
+      }),
+    );
+    expect(captionAbove).toBe(true);
     await page.context().close();
   });
 });

@@ -174,6 +174,19 @@ describe('navigation', () => {
     await page.context().close();
   });
 
+  // Chromium's own swipe-back (overscroll history navigation) cannot be set off headless, by touch
+  // or by wheel; what keeps it from adding its step to the app's is the page's overscroll rule.
+  it('keeps the browser\'s own swipe-back off the page, so one swipe is one step', async () => {
+    const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: null }) });
+    await page.goto(appUrl(server, '/friend/gameRules'));
+    await page.waitForFunction(() => document.title === '玩法规则');
+    const rule = await page.evaluate(() =>
+      [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
+    );
+    expect(rule).toEqual(['none', 'none']);
+    await page.context().close();
+  });
+
   it('a swipe that starts at the left edge is left to the browser', async () => {
     const page = await newPhonePage(chrome.browser, { storage: signedIn('player', { token: 'tk', record: null }) });
     await page.goto(appUrl(server, '/homePage/index'));

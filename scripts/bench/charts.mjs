@@ -20,24 +20,39 @@ const CHART_OPENINGS = [
   { label: 'ECG trace', route: '/tizheng/xindianDetail?id=E0530', ready: '.ecg-detail__step--on', steps: ['.ecg-detail__step--on'] },
 ];
 
-// Runs in the page before its scripts: every long task, kept for the bench to read and empty.
-function watchLongTasks() {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
+/** After a stage's last awaited sign, the time its remaining work is given before the trace ends. */
+const SETTLE_MS = 1200;
+
+/**
+ * The longest task of the page's main thread in the trace, in ms: read from
+ * the browser's own trace, so that tasks under 50 ms (which the long-task
+ * observer does not report) are measured as well.
+ */
+function longestTaskOf(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
 }
 
-/** The longest task since the last call, once the page has had `quietMs` without a new one. */
-async function longestTask(page, quietMs = 600) {
-  let seen = -1;
-  for (let i = 0; i < 40; i += 1) {
-    await sleep(quietMs);
-    const count = await page.evaluate(() => window.__longTasks.length);
-    if (count === seen) break;
-    seen = count;
+/** The longest task while `act` runs and the page settles after it. */
+async function longestTaskDuring(browser, page, act) {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  let acted;
+  try {
+    await act();
+    await sleep(SETTLE_MS);
+  } catch (err) {
+    acted = err;
   }
-  return page.evaluate(() => Math.max(0, ...window.__longTasks.splice(0)));
+  const trace = await browser.stopTracing();
+  if (acted) throw acted;
+  return longestTaskOf(trace);
 }
 
 export async function chartScreenTasks(dist) {
@@ -62,21 +77,22 @@ export async function chartScreenTasks(dist) {
             localStorage.setItem('KOLTE_APP_TK', 'bench-token');
             localStorage.setItem('KOLTE_APP_LG', JSON.stringify(record));
           }, PATIENT);
-          await context.addInitScript(watchLongTasks);
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await page.goto(`${server.url}/#/tizheng/scan`);
           await page.waitForSelector('.tizheng-scan');
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-          await longestTask(page);
-          await page.evaluate((route) => {
-            window.location.hash = `#${route}`;
-          }, opening.route);
-          await page.waitForSelector(opening.ready, { timeout: 30000 });
-          seen[0].push(await longestTask(page));
+          await sleep(SETTLE_MS);
+          seen[0].push(
+            await longestTaskDuring(browser, page, async () => {
+              await page.evaluate((route) => {
+                window.location.hash = `#${route}`;
+              }, opening.route);
+              await page.waitForSelector(opening.ready, { timeout: 30000 });
+            }),
+          );
           for (const [i, step] of opening.steps.entries()) {
-            await page.locator(step).tap();
-            seen[i + 1].push(await longestTask(page));
+            seen[i + 1].push(await longestTaskDuring(browser, page, () => page.locator(step).tap()));
           }
         } finally {
           await context.close();

@@ -26,6 +26,8 @@ const BUDGETS = [
 ];
 /** All style sheets that index.html links hold back the first paint together. */
 const BLOCKING_CSS_KB = 10;
+/** The scripts index.html loads at start, the entry and those it preloads, together. */
+const START_SCRIPTS_KB = 60;
 
 export function indexHtml(dist) {
   return readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -125,5 +127,9 @@ export function sizes(dist) {
   const cssOk = blockingGzip <= BLOCKING_CSS_KB * KB;
   console.log(`budget blocking CSS (${blocking.size} style sheets in index.html): ${kb(blockingGzip)} of ${BLOCKING_CSS_KB} KB ${cssOk ? 'ok' : 'OVER'}`);
   if (!cssOk) over.push(`blocking CSS: ${kb(blockingGzip)} gzip, budget ${BLOCKING_CSS_KB} KB`);
+  const startGzip = chunks.filter((c) => c.isEntry || preloaded.has(c.name)).reduce((n, c) => n + c.gzip, 0);
+  const startOk = startGzip <= START_SCRIPTS_KB * KB;
+  console.log(`budget start scripts (the entry and ${preloaded.size} preloaded): ${kb(startGzip)} of ${START_SCRIPTS_KB} KB ${startOk ? 'ok' : 'OVER'}`);
+  if (!startOk) over.push(`start scripts: ${kb(startGzip)} gzip, budget ${START_SCRIPTS_KB} KB`);
   return over;
 }

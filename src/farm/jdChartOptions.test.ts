@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { chartSeries, jdChartOptions, JD_LINE_COLOR } from './jdChartOptions';
+import { chartSeries, jdChartOptions, JD_LABEL_COLOR, JD_LINE_COLOR } from './jdChartOptions';
 
 describe('jdChartOptions', () => {
   const plan = jdChartOptions(['06-01', '06-02', '06-03'], [1.2, '1.35', '1.30']);
 
-  it('draws one orange line of labelled points, the values written as sent', () => {
+  it('draws one orange line of labelled points, the values written as sent in a darker orange', () => {
     expect(plan.background).toBe('#fff');
     expect(plan.series).toHaveLength(1);
     expect(plan.series[0]).toMatchObject({ color: JD_LINE_COLOR, values: [1.2, 1.35, 1.3], pointSize: 10, pointLabels: true });
     expect(plan.series[0]!.pointTexts).toEqual(['1.2', '1.35', '1.30']);
+    expect(plan.series[0]!.labelColor).toBe(JD_LABEL_COLOR);
   });
 
   it('keeps the first and last day inside the plot, with the days along its foot over split lines', () => {
@@ -20,7 +21,7 @@ describe('jdChartOptions', () => {
       { at: 2, text: '06-03' },
     ]);
     expect(plan.x).toMatchObject({ inside: true, grid: true });
-    expect(plan.insets).toEqual({ top: 24, right: 12, bottom: 0, left: 12 });
+    expect(plan.insets).toEqual({ top: 36, right: 12, bottom: 0, left: 12 });
   });
 
   it('fits the hidden value axis to the data with room below for the days and above for the labels', () => {

@@ -2,9 +2,10 @@
  * What the golden-egg value chart shows, for the shared chart module. Made to
  * be read on a 390 px phone: the days sit inside the plot along its foot and
  * only where they do not overlap, the first and the last day always among
- * them; each value is written over its point where there is room and shown on
- * touch; the value range follows the data with a margin, so small daily moves
- * are seen.
+ * them; every value is written over its point (turned up when a month of days
+ * leaves no room to write them level) and shown on touch; the value range
+ * follows the data with a margin, so small daily moves are seen. The texts are
+ * darker shades of the line's and the split lines' colours, to be read.
  */
 import type { ChartPlan, ChartTextLine } from '../shell/chart/chartPlan';
 import { chartNumber, fitRange } from '../shell/chart/chartPlan';
@@ -12,6 +13,8 @@ import { shownText, type Shown } from '../shell/request/envelopes';
 import type { EggValuePoint } from './api';
 
 export const JD_LINE_COLOR = '#ea7b45';
+/** The line's orange, dark enough for 11 px text on white (4.9:1). */
+export const JD_LABEL_COLOR = '#b5531f';
 
 /** The history as two lists, labels and values, in the server's order. */
 export function chartSeries(points: readonly EggValuePoint[]): { labels: string[]; values: Shown[] } {
@@ -45,7 +48,7 @@ export function jdChartOptions(labels: readonly string[], values: readonly Shown
       range: n > 0 ? [-0.5, n - 0.5] : [0, 1],
       ticks: labels.map((text, i) => ({ at: i, text })),
       inside: true,
-      color: '#bbb',
+      color: '#767678',
       grid: true,
     },
     y: { range: [lo - span * FOOT_MARGIN, hi + span * HEAD_MARGIN], ticks: [], show: false, grid: false },
@@ -57,9 +60,11 @@ export function jdChartOptions(labels: readonly string[], values: readonly Shown
         pointSize: 10,
         pointLabels: true,
         pointTexts: values.map(shownText),
+        labelColor: JD_LABEL_COLOR,
       },
     ],
     tooltips,
-    insets: { top: 24, right: 12, bottom: 0, left: 12 },
+    // Room over the highest point for its label turned up.
+    insets: { top: 36, right: 12, bottom: 0, left: 12 },
   };
 }

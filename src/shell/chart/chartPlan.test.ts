@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartNumber, fitRange, niceStep, placeLabels, stepTicks, type LabelBox } from './chartPlan';
+import { chartNumber, fitRange, niceStep, placeLabels, pointLabelSpots, stepTicks, type LabelBox } from './chartPlan';
 
 const row = (count: number, step: number, width: number, start = 0): LabelBox[] =>
   Array.from({ length: count }, (_, i) => ({ left: start + i * step - width / 2, width }));
@@ -99,5 +99,41 @@ describe('axis helpers', () => {
     [{}, null],
   ])('chartNumber(%j) is %j', (value, n) => {
     expect(chartNumber(value)).toBe(n);
+  });
+});
+
+describe('pointLabelSpots', () => {
+  const opts = { gap: 3, radius: 5, min: 0, max: 480 };
+  // The line's y at x, the points joined in order.
+  const lineAt = (points: Array<{ x: number; y: number }>, x: number) => {
+    const j = points.findIndex((p) => p.x >= x);
+    if (j <= 0) return points[Math.max(0, j === 0 ? 0 : points.length - 1)]!.y;
+    const [p, q] = [points[j - 1]!, points[j]!];
+    return p.y + ((q.y - p.y) * (x - p.x)) / (q.x - p.x);
+  };
+
+  it.each([
+    ['wide steps: level', 60, false],
+    ['a month on a phone: turned up', 12, true],
+  ])('%s, every point labelled, each foot over its marker and over the line across its width', (_label, step, turned) => {
+    // Steep rises and falls, where a label over its point would meet the line.
+    const ys = [200, 120, 180, 60, 60, 150, 40, 190];
+    const points = ys.map((y, i) => ({ x: 20 + i * step, y, width: 24 }));
+    const spots = pointLabelSpots(points, 8, opts);
+    expect(spots).toHaveLength(points.length);
+    spots.forEach((spot, i) => {
+      const half = (turned ? 8 : 24) / 2;
+      expect(spot.turned).toBe(turned);
+      expect(spot.x).toBe(points[i]!.x);
+      expect(spot.bottom).toBeLessThanOrEqual(points[i]!.y - opts.radius - opts.gap);
+      for (const x of [spot.x - half, spot.x - half / 2, spot.x + half / 2, spot.x + half]) {
+        expect(spot.bottom, `label ${i} at x ${x}`).toBeLessThanOrEqual(lineAt(points, x) - opts.gap + 1e-9);
+      }
+    });
+    if (turned) for (let i = 1; i < spots.length; i += 1) expect(spots[i]!.x - spots[i - 1]!.x).toBeGreaterThan(8);
+  });
+
+  it('turns the labels when a level one would stand out of the chart', () => {
+    expect(pointLabelSpots([{ x: 5, y: 100, width: 24 }], 8, opts)[0]!.turned).toBe(true);
   });
 });

@@ -32,10 +32,12 @@ export interface ChartSeries {
   lineWidth?: number;
   /** Point symbols' size in px; 0 draws none. */
   pointSize?: number;
-  /** Each point's value written above it where it does not crowd its neighbours. */
+  /** Each point's value written above it, clear of the line and of the other labels. */
   pointLabels?: boolean;
   /** The text of each point's label, as the server sent the value (else the number). */
   pointTexts?: string[];
+  /** The labels' colour when the line's own is too light for text. */
+  labelColor?: string;
   /** Joins the line across null values (a time axis shared by several series). */
   spanGaps?: boolean;
 }
@@ -197,4 +199,60 @@ export function placeLabels(boxes: readonly LabelBox[], min: number, max: number
     if (fits(list)) return list;
   }
   return [placed(0)];
+}
+
+export interface PointLabelInput {
+  /** The point, in px. */
+  x: number;
+  y: number;
+  /** The label's text width. */
+  width: number;
+}
+
+export interface PointLabelSpot {
+  /** The centre of the label across. */
+  x: number;
+  /** Where its foot stands: every label reads from there upwards. */
+  bottom: number;
+  /** Written a quarter turn up, to stand in the room of a narrow step. */
+  turned: boolean;
+}
+
+/** The line's highest (smallest) y over [a, b], the points joined in order. */
+function lineTop(points: readonly PointLabelInput[], a: number, b: number): number {
+  const at = (x: number) => {
+    const j = points.findIndex((p) => p.x >= x);
+    if (j <= 0) return points[j === 0 ? 0 : points.length - 1]!.y;
+    const p = points[j - 1]!;
+    const q = points[j]!;
+    return q.x === p.x ? Math.min(p.y, q.y) : p.y + ((q.y - p.y) * (x - p.x)) / (q.x - p.x);
+  };
+  let top = Math.min(at(a), at(b));
+  for (const p of points) if (p.x >= a && p.x <= b) top = Math.min(top, p.y);
+  return top;
+}
+
+/**
+ * Where every point's value label stands, none left out: level over its point
+ * when all of them fit side by side, else each turned a quarter and `thickness`
+ * wide, which fits any step wider than that. Each label's foot stands `gap`
+ * over both the point's marker (`radius`) and the line on either side of the
+ * point across the label's width, so the line never runs through a label.
+ * Points are given in order across.
+ */
+export function pointLabelSpots(
+  points: readonly PointLabelInput[],
+  thickness: number,
+  { gap, radius, min, max }: { gap: number; radius: number; min: number; max: number },
+): PointLabelSpot[] {
+  const level = points.every((p, i) => {
+    const next = points[i + 1];
+    const inside = p.x - p.width / 2 >= min && p.x + p.width / 2 <= max;
+    return inside && (!next || next.x - p.x >= (p.width + next.width) / 2 + gap);
+  });
+  return points.map((p) => {
+    const half = level ? p.width / 2 : thickness / 2;
+    const top = lineTop(points, p.x - half, p.x + half);
+    return { x: p.x, bottom: Math.min(top, p.y - radius) - gap, turned: !level };
+  });
 }

@@ -10,10 +10,11 @@ import uPlot from 'uplot';
 import './intlRestore';
 import 'uplot/dist/uPlot.min.css';
 import './chart.css';
-import { placeLabels, type ChartEngine, type ChartSize, type ChartPlan, type DrawnChart, type LabelBox } from './chartPlan';
+import { placeLabels, pointLabelSpots, type ChartEngine, type ChartSize, type ChartPlan, type DrawnChart, type LabelBox } from './chartPlan';
 import { createTooltip, fillTooltip, tooltipLeft } from './tooltipBox';
 
-const FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif";
+// The page's stack (app.css), with its face for the signs a CJK font draws blank ("℃").
+const FONT_FAMILY = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'QV Signs', 'WenQuanYi Micro Hei', sans-serif";
 const AXIS_COLOR = '#969799';
 const GRID_COLOR = '#ebedf0';
 const LINE_GAP = 2;
@@ -180,33 +181,41 @@ function drawYAxis(u: uPlot, plan: ChartPlan): void {
 
 function drawPointLabels(u: uPlot, plan: ChartPlan): void {
   const ctx = u.ctx;
-  const b = box(u);
   const r = ratio();
   ctx.save();
   ctx.font = font(11);
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'bottom';
   plan.series.forEach((s) => {
     if (!s.pointLabels) return;
     const items = plan.xs
       .map((x, i) => ({ x, v: s.values[i], text: s.pointTexts?.[i] ?? String(s.values[i]) }))
       .filter((p): p is { x: number; v: number; text: string } => typeof p.v === 'number');
-    const boxes = items.map((p) => {
-      const w = ctx.measureText(p.text).width;
-      return { left: u.valToPos(p.x, 'x', true) - w / 2, width: w };
+    const measured = items.map((p) => ctx.measureText(p.text));
+    // The ink's height, for a label turned up: its width across.
+    const ascent = Math.max(0, ...measured.map((m) => m.actualBoundingBoxAscent));
+    const descent = Math.max(0, ...measured.map((m) => m.actualBoundingBoxDescent));
+    const spots = pointLabelSpots(
+      items.map((p, i) => ({ x: u.valToPos(p.x, 'x', true), y: u.valToPos(p.v, 'y', true), width: measured[i]!.width })),
+      ascent + descent,
+      { gap: 3 * r, radius: ((s.pointSize ?? 6) / 2) * r, min: 0, max: ctx.canvas.width },
+    );
+    ctx.fillStyle = s.labelColor ?? s.color;
+    spots.forEach((spot, i) => {
+      const text = items[i]!.text;
+      if (!spot.turned) {
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'bottom';
+        ctx.fillText(text, spot.x, spot.bottom);
+        return;
+      }
+      ctx.save();
+      ctx.translate(spot.x, spot.bottom);
+      ctx.rotate(-Math.PI / 2);
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'alphabetic';
+      // The ink centred across on the point.
+      ctx.fillText(text, 0, (ascent - descent) / 2);
+      ctx.restore();
     });
-    const placed = placeLabels(boxes, 0, ctx.canvas.width, 6 * r);
-    ctx.fillStyle = s.color;
-    // A white edge keeps a label readable where the line runs under it.
-    ctx.strokeStyle = plan.background ?? '#fff';
-    ctx.lineWidth = 3 * r;
-    ctx.lineJoin = 'round';
-    for (const p of placed) {
-      const item = items[p.index]!;
-      const y = Math.max(b.top, u.valToPos(item.v, 'y', true) - ((s.pointSize ?? 6) / 2 + 3) * r);
-      ctx.strokeText(item.text, p.left, y);
-      ctx.fillText(item.text, p.left, y);
-    }
   });
   ctx.restore();
 }

@@ -91,7 +91,7 @@ export async function apiRequest<E extends object = Envelope>(options: RequestOp
   const url = withQuery(AppConfig.domain + options.url, options.params ?? {});
   const body = options.data === undefined ? undefined : JSON.stringify(options.data);
 
-  if (options.loading) uiKit.showLoading(options.loadingText || '处理中');
+  const endLoading = options.loading ? uiKit.showLoading(options.loadingText || '处理中') : undefined;
   let status: number;
   let text: string;
   try {
@@ -101,7 +101,7 @@ export async function apiRequest<E extends object = Envelope>(options: RequestOp
   } catch {
     return requestFailure();
   } finally {
-    if (options.loading) uiKit.hideLoading();
+    endLoading?.();
   }
 
   if (status !== 200) return requestFailure();
@@ -131,7 +131,7 @@ async function autoLogin(lostToken: string): Promise<void> {
     void replaceWithLogin();
     return;
   }
-  uiKit.showLoading('正在登录');
+  const endLoading = uiKit.showLoading('正在登录');
   let answer: AutoLoginAnswer | undefined;
   try {
     const res = await http.send({
@@ -144,7 +144,7 @@ async function autoLogin(lostToken: string): Promise<void> {
   } catch {
     answer = undefined;
   } finally {
-    uiKit.hideLoading();
+    endLoading();
     autoLoginRunning = false;
   }
   if (answer && is200(answer.status) && answer.token) {

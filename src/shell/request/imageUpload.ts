@@ -109,7 +109,7 @@ export async function uploadImage(file: File): Promise<UploadOutcome> {
   const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
     timer = setTimeout(() => resolve(TIMED_OUT), UPLOAD_TIMEOUT_MS);
   });
-  uiKit.showLoading(UPLOADING_TEXT);
+  const endLoading = uiKit.showLoading(UPLOADING_TEXT);
   try {
     const reply = await Promise.race([
       // No Content-Type of our own: the client writes "multipart/form-data" with the boundary the body needs.
@@ -132,7 +132,7 @@ export async function uploadImage(file: File): Promise<UploadOutcome> {
     return { kind: 'error' };
   } finally {
     clearTimeout(timer);
-    uiKit.hideLoading();
+    endLoading();
   }
 }
 

@@ -24,7 +24,6 @@ import { bindLoginNavigator } from '../request/navigation';
 import { uiKit } from '../ui/uiKit';
 import { leaveLayers } from '../ui/backCloses';
 import { ROUTE_TABLE, type AreaScreens } from './routeTable';
-import { bindIdlePrefetch } from './prefetch';
 import { loadWithRefetch } from './refetch';
 
 /** The screen of every route of the table. */
@@ -149,16 +148,15 @@ function pendingLoaders(to: RouteLocationNormalized): ScreenLoader[] {
 export async function fetchScreens(to: RouteLocationNormalized): Promise<boolean> {
   const loaders = pendingLoaders(to);
   if (loaders.length === 0) return true;
-  let overlay = false;
+  let endLoading: (() => void) | undefined;
   const timer = setTimeout(() => {
-    overlay = true;
-    uiKit.showLoading();
+    endLoading = uiKit.showLoading();
   }, SLOW_FETCH_MS);
   const outcome = await loadWithRefetch(loaders, to.fullPath);
   clearTimeout(timer);
   // The page loading again keeps the overlay until it is gone.
   if (outcome === 'reloading') return false;
-  if (overlay) uiKit.hideLoading();
+  endLoading?.();
   if (outcome === 'failed') uiKit.toast(FETCH_FAILED_TEXT);
   return outcome === 'loaded';
 }
@@ -189,12 +187,20 @@ export function createAppRouter(
   // Fetched here, not by the router itself, so that a failure is a message and not a rejected push.
   router.beforeEach(fetchScreens);
   // A navigation that did not happen leaves the title of the screen that stayed.
-  router.afterEach((to, _from, failure) => {
-    if (!failure) routeTitleHook(to);
+  router.afterEach((to, from, failure) => {
+    if (failure) return;
+    routeTitleHook(to);
+    // The overlay a screen's requests hold goes with the screen; a query of the same screen keeps it.
+    if (to.path !== from.path) uiKit.screenLeft();
   });
   // A navigation's error stops at the router (the screen stays), but is not lost.
   router.onError((error: unknown) => console.warn('navigation failed:', error));
-  bindIdlePrefetch(router);
+  // A bonus for later taps: its code comes once the first screen is up, not with the entry.
+  void router
+    .isReady()
+    .then(() => import('./prefetch'))
+    .then(({ bindIdlePrefetch }) => bindIdlePrefetch(router))
+    .catch(() => undefined);
   bindLoginNavigator({
     replaceWithLogin: () => router.replace({ name: 'login' }),
     atLogin: () => router.currentRoute.value.name === 'login',

@@ -141,6 +141,22 @@ describe('bindIdlePrefetch', () => {
     expect(asked(s, 'pcenterHome')).toEqual(['farmHome']);
   });
 
+  it('bound once the first screen is up (its code comes later), takes that screen\'s likely next ones', async () => {
+    const loaders = new Map<RouteName, ReturnType<typeof vi.fn<Loader>>>();
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ROUTE_TABLE.map((row) => {
+        const load = vi.fn<Loader>(() => Promise.resolve({ default: Screen }));
+        loaders.set(row.name, load);
+        return { path: row.path, name: row.name, component: load };
+      }),
+    });
+    await router.push(routeTo('manorHome'));
+    bindIdlePrefetch(router);
+    await idleSteps(3);
+    expect(asked({ router, loaders }, 'manorHome')).toEqual(LIKELY_NEXT.manorHome!.filter((name) => name !== 'manorHome').slice(0, 3));
+  });
+
   it('a screen with no likely next screen fetches nothing', async () => {
     const s = setup();
     await s.router.push(routeTo('farmSub'));

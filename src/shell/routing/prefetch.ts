@@ -58,10 +58,16 @@ interface DataSaving {
   connection?: { saveData?: boolean };
 }
 
+/**
+ * A new screen waits on its first answer with the page idle: a prefetch then would
+ * compete for the line and, once its code arrives, for the drawing of that answer.
+ */
+export const SCREEN_SETTLE_MS = 600;
+
 export const browserSurroundings: PrefetchSurroundings = {
   whenIdle(task) {
     const idle = (globalThis as IdleWindow).requestIdleCallback;
-    if (typeof idle === 'function') idle(task, { timeout: IDLE_TIMEOUT_MS });
+    if (typeof idle === 'function') setTimeout(() => idle(task, { timeout: IDLE_TIMEOUT_MS }), SCREEN_SETTLE_MS);
     else setTimeout(task, IDLE_FALLBACK_MS);
   },
   savesData: () => (globalThis.navigator as (Navigator & DataSaving) | undefined)?.connection?.saveData === true,
@@ -122,10 +128,15 @@ export function bindIdlePrefetch(router: Router, surroundings: PrefetchSurroundi
     surroundings.whenIdle(step);
   };
 
-  router.afterEach((to, _from, failure) => {
-    if (failure || surroundings.savesData()) return;
-    const here = to.name as RouteName;
+  const movedTo = (here: RouteName): void => {
     queue = [...new Set(LIKELY_NEXT[here] ?? [])].filter((name) => name !== here && !fetched.has(name));
     if (queue.length > 0) schedule();
+  };
+  router.afterEach((to, _from, failure) => {
+    if (failure || surroundings.savesData()) return;
+    movedTo(to.name as RouteName);
   });
+  // Bound after the first move (its code comes later): that move's screen counts too.
+  const current = router.currentRoute.value;
+  if (current.matched.length > 0 && !surroundings.savesData()) movedTo(current.name as RouteName);
 }

@@ -80,3 +80,25 @@ describe('the loading overlay', () => {
     uiKit.hideLoading();
   });
 });
+
+describe('leaving a screen', () => {
+  it('ends the overlay its requests held; their late ends touch nothing of the next screen', async () => {
+    const { uiKit, prefetchUiKit } = await startedKit();
+    await prefetchUiKit();
+    const endLeftRequest = uiKit.showLoading();
+    const endLeftUpload = uiKit.showLoading('上传中');
+    uiKit.screenLeft();
+    expect(uiKit.loadingShown()).toBe(false);
+    expect(loadingTexts()).toEqual([]);
+
+    const endNextRequest = uiKit.showLoading('提交中');
+    // The left screen's request answers now, and its upload ends too.
+    endLeftRequest();
+    endLeftUpload();
+    expect(loadingTexts()).toEqual(['提交中']);
+    endNextRequest();
+    endNextRequest();
+    expect(uiKit.loadingShown()).toBe(false);
+    expect(loadingTexts()).toEqual([]);
+  });
+});

@@ -4,6 +4,11 @@
  * request that asked for it runs, and it is a toast instance of its own, so
  * hiding it never closes a message toast that an answer showed.
  *
+ * Each share of the overlay belongs to the screen that asked for it: leaving
+ * that screen ends it (`screenLeft`), so a request of a screen the user went
+ * back from cannot cover the next one until its time-out. Its answer is
+ * dropped by its screen as before.
+ *
  * The calls are synchronous, but Vant's toast is not in the entry: what is
  * asked before its code arrived is shown when it arrives (the newest message,
  * the overlay if still wanted). `prefetchUiKit` fetches it once the first
@@ -20,7 +25,28 @@ let pendingMessage: string | undefined;
 let messageShown: ToastHandle | undefined;
 let loadingShown: ToastHandle | undefined;
 let loadingText = '';
-let loadingCount = 0;
+
+interface LoadingShare {
+  text: string;
+}
+
+/** The live shares, oldest first; the text shown is the one asked for last. */
+const shares: LoadingShare[] = [];
+
+function endShare(share: LoadingShare): void {
+  const at = shares.indexOf(share);
+  if (at < 0) return;
+  shares.splice(at, 1);
+  syncOverlay();
+}
+
+function takeShare(text: string): LoadingShare {
+  const share = { text };
+  shares.push(share);
+  loadingText = text;
+  syncOverlay();
+  return share;
+}
 
 function loadKit(): Promise<ToastKit | undefined> {
   kitLoading ??= import('./toastKit').then(
@@ -51,7 +77,7 @@ function showPending(): void {
 
 /** Brings the overlay in line with the count: opened, retitled or closed. */
 function syncOverlay(): void {
-  if (loadingCount > 0) {
+  if (shares.length > 0) {
     if (!kit) {
       void loadKit();
       return;
@@ -79,21 +105,34 @@ export const uiKit = {
     else void loadKit();
   },
 
-  showLoading(text = '处理中'): void {
-    loadingCount += 1;
-    loadingText = text;
-    syncOverlay();
+  /**
+   * Takes a share of the overlay for one piece of work; the returned call ends
+   * it (a second call, or one after its screen was left, does nothing).
+   * A caller that keeps no handle ends its share by `hideLoading`.
+   */
+  showLoading(text = '处理中'): () => void {
+    const share = takeShare(text);
+    return () => endShare(share);
   },
 
-  /** Ends one request's share of the overlay; the last one closes it. */
+  /** Ends the oldest share still live; the last share closes the overlay. */
   hideLoading(): void {
-    if (loadingCount === 0) return;
-    loadingCount -= 1;
-    syncOverlay();
+    const share = shares[0];
+    if (share) endShare(share);
   },
 
   loadingShown(): boolean {
-    return loadingCount > 0;
+    return shares.length > 0;
+  },
+
+  /**
+   * The router has moved to another screen, whose own requests start after
+   * this: every share still live was asked for by a screen that is gone.
+   */
+  screenLeft(): void {
+    if (shares.length === 0) return;
+    shares.length = 0;
+    syncOverlay();
   },
 
   /** Resolves true when confirmed, false when cancelled (or when the dialog could not be fetched). */
@@ -141,7 +180,7 @@ export function resetUiKit(): void {
   loadingShown = undefined;
   pendingMessage = undefined;
   loadingText = '';
-  loadingCount = 0;
+  shares.length = 0;
 }
 
 // Tests read a toast right after their answers settle: there the kit is at hand from the start.
