@@ -359,4 +359,16 @@ describe('the social information', () => {
     expect(sent!.body).toEqual({ ...whole, qq: '30003' });
     await page.context().close();
   });
+
+  it('keeps each name narrow, so the id typed beside it has the rest of the line', async () => {
+    const page = await openWith(chrome.browser, server, '/friend/social?type=1', STORAGE);
+    const qq = page.getByPlaceholder('请输入你的QQ号');
+    await expect.poll(() => qq.inputValue()).toBe('20240501');
+    const widths = await page.locator('.social-form .van-field').evaluateAll((els) =>
+      els.map((el) => ({ label: el.querySelector('.van-field__label')!.getBoundingClientRect().width, row: el.getBoundingClientRect().width })),
+    );
+    expect(widths).toHaveLength(2);
+    for (const { label, row } of widths) expect(label).toBeLessThan(row * 0.4);
+    await page.context().close();
+  });
 });

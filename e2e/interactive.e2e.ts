@@ -41,6 +41,17 @@ describe('the doctor list', () => {
     await page.context().close();
   });
 
+  it('the search box opened first is one grey pill, not a white box over it', async () => {
+    const page = await open('/interactive/doctorList');
+    await page.locator('.doctor-row').first().waitFor();
+    const look = await page.locator('.doctor-list__search .van-search__field').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { background: style.backgroundColor, paddingLeft: style.paddingLeft };
+    });
+    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', paddingLeft: '0px' });
+    await page.context().close();
+  });
+
   it('a search by name shows only its doctors and leads to the consultation with one of them', async () => {
     const page = await open('/interactive/doctorList');
     await page.locator('.doctor-row').first().waitFor();

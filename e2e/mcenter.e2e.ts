@@ -144,4 +144,29 @@ describe('the discharge guidance', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('stands each title above its text, and the archive keeps its labels narrow beside their values', async () => {
+    const page = await open('/mcenter/guide');
+    await page.waitForFunction(() => !!document.querySelector<HTMLTextAreaElement>('.mcenter-box--qt textarea')?.value);
+    const panelWidth = await page.locator('.mcenter-panel--guide').evaluate((el) => el.getBoundingClientRect().width);
+    const boxes = await page.locator('.mcenter-panel--guide .van-field').evaluateAll((els) =>
+      els.map((el) => {
+        const label = el.querySelector('.van-field__label')!.getBoundingClientRect();
+        const text = el.querySelector('.van-field__body')!.getBoundingClientRect();
+        return { above: label.bottom <= text.top, textWidth: text.width };
+      }),
+    );
+    for (const box of boxes) {
+      expect(box.above).toBe(true);
+      expect(box.textWidth).toBeGreaterThan(panelWidth * 0.8);
+    }
+    await page.goto(page.url().replace('/mcenter/guide', '/mcenter/record'));
+    await fieldShows(page, '姓名', '周安然');
+    const [label, row] = await page.locator('.van-field', { hasText: '姓名' }).first().evaluate((el) => [
+      el.querySelector('.van-field__label')!.getBoundingClientRect().width,
+      el.getBoundingClientRect().width,
+    ]);
+    expect(label!).toBeLessThan(row! * 0.35);
+    await page.context().close();
+  });
 });
