@@ -15,6 +15,7 @@ import { COMMON_HEADERS, policyHeader } from './policy.mjs';
 import { staffCallRoute } from './staff/callRoute.mjs';
 import { pageOfSample, readSample } from './sampleFiles.mjs';
 import { readingAnswer } from './readings.mjs';
+import { createSavedReadings } from './savedReadings.mjs';
 import { createConsultation } from './consultation.mjs';
 
 export { pageOfSample, samplePath } from './sampleFiles.mjs';
@@ -144,6 +145,7 @@ export async function startServer({
   const timers = new Set();
   const accounts = loadAccounts(samples);
   const consultation = createConsultation(accounts);
+  const saved = createSavedReadings(samples);
   /** @type {Map<string, Buffer>} */
   const compressed = new Map();
   // Known once the server listens; the login and session answers hand it out as `webSocketIp`.
@@ -201,10 +203,14 @@ export async function startServer({
         answer = { body: value };
       }
     }
-    if (!answer) answer = await readingAnswer(samples, url.pathname, record.query);
+    if (!answer) answer = await saved.answer(url.pathname, record);
+    if (!answer) {
+      answer = await readingAnswer(samples, url.pathname, record.query);
+      if (answer && answer.status === undefined) answer.body = saved.listed(url.pathname, record.query, answer.body);
+    }
     if (!answer) {
       answer = await readSample(samples, url.pathname, record.query, accounts.byToken(req.headers.authorization)?.userId);
-      if (answer && answer.status === undefined) answer.body = pageOfSample(answer.body, record.query);
+      if (answer && answer.status === undefined) answer.body = pageOfSample(saved.listed(url.pathname, record.query, answer.body), record.query);
       if (answer && answer.status === undefined) answer.body = answerForAccount(accounts, url.pathname, record.query, answer.body, socketBase);
       if (answer && answer.status === undefined) answer.body = consultation.answer(url.pathname, record, answer.body);
     }

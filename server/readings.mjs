@@ -42,7 +42,7 @@ async function exists(file) {
  * @param {string} samplesDir @param {string} kind
  * @returns {Promise<Record<string, unknown>[] | null>} null when the samples hold no list of the kind
  */
-async function rowsOf(samplesDir, kind) {
+export async function sampleRowsOf(samplesDir, kind) {
   const file = samplePath(samplesDir, `${REQUEST}${kind}`);
   if (!file) return null;
   const folder = file.slice(0, -'.json'.length);
@@ -71,7 +71,7 @@ async function oneReading(samplesDir, kind, id) {
   const detail = samplePath(samplesDir, `${REQUEST}${kind}Detail`);
   if (!detail || !id) return undefined;
   if (/^[\p{L}\p{N}_-]{1,40}$/u.test(id) && (await exists(path.join(detail.slice(0, -'.json'.length), `id-${id}.json`)))) return undefined;
-  const rows = await rowsOf(samplesDir, kind);
+  const rows = await sampleRowsOf(samplesDir, kind);
   if (rows === null) return undefined;
   const row = rows.find((r) => String(r.id) === id);
   // A reading the server does not hold: an answer without data, which the screen shows as an empty reading.
@@ -85,7 +85,7 @@ async function oneReading(samplesDir, kind, id) {
  */
 async function ecgPage(samplesDir, pathname, query) {
   const id = textOf(query.ecgId);
-  const rows = id ? await rowsOf(samplesDir, 'xindian') : null;
+  const rows = id ? await sampleRowsOf(samplesDir, 'xindian') : null;
   if (!rows) return undefined;
   const row = rows.find((r) => String(r.id) === id);
   if (!row) return { body: { ...FOUND } };
