@@ -85,6 +85,21 @@ describe('temperature', () => {
     expect(await page.evaluate(() => (window as { __tipRan?: number }).__tipRan)).toBeUndefined();
     await page.context().close();
   });
+
+  it('shows the saved temperature on its result screen, not a sample reading', async () => {
+    const page = await open('/tizheng/tiwenForm');
+    await page.waitForSelector('input[name="tempValue"]');
+    await page.fill('input[name="tempValue"]', '36.5');
+    await page.getByRole('button', { name: '确认输入' }).tap();
+    await page.waitForSelector('#tiwentu .vital-scale__marker[style*="visible"]');
+    expect(currentRoute(page)).toBe('/tizheng/tiwenDetail');
+    const [asked] = server.requestsTo('/vemo/data/request/tiwenDetail').map((r) => r.query.id);
+    expect(asked).toMatch(/^T\d{5,}$/);
+    expect(asked).not.toBe('T05302');
+    expect(await page.textContent('.vital-result__value')).toContain('36.5');
+    expect(await page.textContent('.vital-result__text')).toBe('正常');
+    await page.context().close();
+  });
 });
 
 describe('blood oxygen', () => {

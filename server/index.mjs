@@ -349,6 +349,7 @@ export async function startServer({
     resetAnswers() {
       scripted.clear();
       for (const [key, value] of Object.entries(initialAnswers)) scripted.set(key, value);
+      saved.forget();
     },
     clearRequests() {
       requests.length = 0;

@@ -201,9 +201,15 @@ export function createSavedReadings(samplesDir, { now = () => new Date() } = {})
     const day = kind === 'xueya' ? textOf(query.startDate) : '';
     const rows = mine.filter((r) => !day || String(r.createTime).startsWith(day)).reverse();
     if (!rows.length) return body;
-    const total = typeof list.total === 'number' ? list.total + rows.length : list.total === undefined ? undefined : Number(list.total) + rows.length;
-    return { ...list, data: [...rows.map((r) => ({ ...r })), ...list.data], ...(total === undefined ? {} : { total }) };
+    const total = Number(list.total);
+    // A list without a count stays without one (its screen offers no further page).
+    return { ...list, data: [...rows.map((r) => ({ ...r })), ...list.data], ...(list.total === undefined || !Number.isFinite(total) ? {} : { total: total + rows.length }) };
   }
 
-  return { answer, listed };
+  /** Forgets every saved reading, as a test starting afresh needs. */
+  function forget() {
+    for (const book of books.values()) book.length = 0;
+  }
+
+  return { answer, listed, forget };
 }

@@ -89,3 +89,13 @@ describe('a saved reading', () => {
     expect(list.total).toBe(60 + MAX_SAVED_READINGS);
   });
 });
+
+describe('the saved readings', () => {
+  it('are forgotten when the answers are reset, as each browser test starts afresh', async () => {
+    const id = (await save('tiwen', { tempValue: '36.4' })).data.id;
+    server.resetAnswers();
+    expect((await ask(`/vemo/data/request/tiwenDetail?id=${id}`)).data).toBeUndefined();
+    const list = await ask(`/vemo/data/request/tiwen?sfzh=${SFZH}&pageNum=1&pageSize=10`);
+    expect(list.total).toBe(60);
+  });
+});

@@ -75,7 +75,7 @@ export interface SampleServer {
   /** The API requests received, oldest first (the newest 500, each body cut to its first 4 KB). */
   requests: RecordedRequest[];
   setAnswer(path: string, answer: ScriptedAnswer | undefined): void;
-  /** Back to the answers given at start. */
+  /** Back to the answers given at start, with no vital-sign reading saved since. */
   resetAnswers(): void;
   clearRequests(): void;
   close(): Promise<void>;
