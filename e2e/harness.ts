@@ -165,6 +165,11 @@ export function useServer(
     await running?.close();
     running = undefined;
   });
+  return serverHandle(get);
+}
+
+/** The handle of whichever server `get` gives, asked again at each use (a test may restart it). */
+export function serverHandle(get: () => SampleServer): ServerHandle {
   return {
     get server() {
       return get();

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { startServer, type SampleServer } from '../server/index.mjs';
-import { collectConsoleErrors, newPhonePage, useServer, type ServerHandle } from './harness';
+import { collectConsoleErrors, newPhonePage, serverHandle, useServer, type ServerHandle } from './harness';
 import { RELAY_BUILD, useBuild } from './builds';
 import { panel, showsCamera, useMediaBrowser, userPage } from './callKit';
 
@@ -63,18 +63,8 @@ function ownServer(): ServerHandle & { start(port?: number): Promise<void>; stop
     if (!running) throw new Error('the server is not running');
     return running;
   };
-  return {
-    get server() {
-      return get();
-    },
-    get url() {
-      return get().url;
-    },
-    get requests() {
-      return get().requests;
-    },
-    setAnswer: (p, answer) => get().setAnswer(p, answer),
-    requestsTo: (p) => get().requests.filter((r) => r.path === p),
+  // Assigned onto the handle, not spread: spreading would read its getters before the server starts.
+  return Object.assign(serverHandle(get), {
     async start(port = 0) {
       running = await startServer({ dist: build.dist, port });
     },
@@ -82,7 +72,7 @@ function ownServer(): ServerHandle & { start(port?: number): Promise<void>; stop
       await running?.close();
       running = undefined;
     },
-  };
+  });
 }
 
 describe('after the sample server restarts', () => {
