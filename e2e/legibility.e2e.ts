@@ -89,6 +89,28 @@ describe('messages can be read', () => {
     expect(await dialog.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(320);
     await page.context().close();
   });
+
+  it.each([
+    ['/interactive/doctorList', 'patient'],
+    ['/mcenter/guide', 'patient'],
+    ['/friend/social', 'player'],
+    ['/center/certification', 'player'],
+  ] as const)('%s opened first draws its fields as the kit means: the cell sheet stands before the field sheet', async (route, who) => {
+    const page = await openWith(chrome.browser, sample, route, signedIn(who));
+    await page.waitForSelector('.van-field');
+    // A field is a cell, and its sheet restates the cell's rules (label width, value overflow, the search box's
+    // background): a later cell sheet would win every tie.
+    const order = await page.evaluate(() => {
+      // Every style rule of the page in the order the cascade reads them.
+      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+      const first = (selector: string) =>
+        rules.findIndex((rule) => rule instanceof CSSStyleRule && rule.selectorText.split(',').some((s) => s.trim() === selector));
+      return { cell: first('.van-cell__title'), field: first('.van-field__label') };
+    });
+    expect(order.cell).toBeGreaterThanOrEqual(0);
+    expect(order.cell).toBeLessThan(order.field);
+    await page.context().close();
+  });
 });
 
 /** The sample server as `npm start` runs it: a month of golden-egg values. */

@@ -5,11 +5,13 @@ import './shell/app.css';
 // The overlay, popup and loading sheets come with it too: the toast, the dialogs
 // and the sheets restate some of their rules, and a later sheet wins a tie, so
 // these must stand before any of them whatever order the screens fetch theirs.
+// So must the cell's: a field and a search box are cells, and their sheets restate its rules.
 import 'vant/es/style/base.css';
 import 'vant/es/button/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
+import 'vant/es/cell/index.css';
 import App from './shell/App.vue';
 import { createAppRouter, storeStartHandOver, type AppScreens } from './shell/routing/AppRouter';
 import { ShellHelpersPlugin } from './shell/components/ShellHelpersPlugin';
