@@ -205,10 +205,8 @@ function compileWhole(names: readonly string[]): Plugin {
   };
 }
 
-// The login screen, and the map of its area on the way to it.
-const firstScreen = preloadFirstScreen(
-  ['./src/access/routes.ts', './src/access/LoginScreen.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url))),
-);
+// The login screen, which the entry imports without its area's map (see src/main.ts).
+const firstScreen = preloadFirstScreen(['./src/access/LoginScreen.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url))));
 
 export default defineConfig({
   plugins: [vue(), ...contentSecurityPolicy(), iconFontInlineOnly(), firstScreen.plugin, compileWhole(['uplotEngine'])],
