@@ -19,13 +19,16 @@ interface Road {
  * as modulepreload, its style sheets as links (the router would insert the
  * same links later, and finds them there).
  *
- * What index.html already fetches is then left out of every other screen's
- * list of chunks to fetch with it: those lists are carried by the entry, and
- * each chunk named there once more would only make the entry larger.
+ * What index.html already fetches (the entry, its sheets and the first
+ * screen's files) is then left out of every other screen's list of chunks to
+ * fetch with it: those lists are carried by the entry and the areas' maps, and
+ * each file named there once more would only make them larger.
  */
 function preloadFirstScreen(moduleFiles: readonly string[]): { plugin: Plugin; alreadyFetched: (file: string) => boolean } {
   let base = '/';
   const road: Road = { scripts: new Set(), sheets: new Set() };
+  // The entry and its style sheets: running, or named in index.html, before any list is read.
+  const always: Road = { scripts: new Set(), sheets: new Set() };
   const plugin: Plugin = {
     name: 'preload-first-screen',
     apply: 'build',
@@ -64,6 +67,8 @@ function preloadFirstScreen(moduleFiles: readonly string[]): { plugin: Plugin; a
           if (!chunk) this.error(`preload-first-screen: no chunk for ${moduleFile}`);
           reach(chunk.fileName, screenRoad);
         }
+        always.scripts = withEntry.scripts;
+        always.sheets = withEntry.sheets;
         road.scripts = new Set([...screenRoad.scripts].filter((file) => !withEntry.scripts.has(file)));
         road.sheets = new Set([...screenRoad.sheets].filter((file) => !withEntry.sheets.has(file)));
       },
@@ -81,7 +86,10 @@ function preloadFirstScreen(moduleFiles: readonly string[]): { plugin: Plugin; a
       },
     },
   };
-  return { plugin, alreadyFetched: (file) => road.scripts.has(file) || road.sheets.has(file) };
+  return {
+    plugin,
+    alreadyFetched: (file) => road.scripts.has(file) || road.sheets.has(file) || always.scripts.has(file) || always.sheets.has(file),
+  };
 }
 
 /** The origin of a configured http(s) address; empty when there is none. */
@@ -197,10 +205,8 @@ function compileWhole(names: readonly string[]): Plugin {
   };
 }
 
-// The login screen, and the map of its area on the way to it.
-const firstScreen = preloadFirstScreen(
-  ['./src/access/routes.ts', './src/access/LoginScreen.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url))),
-);
+// The login screen, which the entry imports without its area's map (see src/main.ts).
+const firstScreen = preloadFirstScreen(['./src/access/LoginScreen.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url))));
 
 export default defineConfig({
   plugins: [vue(), ...contentSecurityPolicy(), iconFontInlineOnly(), firstScreen.plugin, compileWhole(['uplotEngine'])],

@@ -29,9 +29,18 @@ import { forEveryRoute, screenNameOf, type AreaScreens } from './shell/routing/r
  */
 const groupMaps = import.meta.glob<{ screens: AreaScreens }>('./*/routes.ts');
 
+/**
+ * The first screen a visitor sees comes without its group's map: the map's
+ * lists of files for every other account screen would otherwise be fetched
+ * before it. The map follows with the others once the page is idle.
+ */
+const firstScreens: AreaScreens = { login: () => import('./access/LoginScreen.vue') };
+
 /** The screen of every route of the table: its group's map first, then the screen the map names. */
 function screenLoaders(): AppScreens {
   return forEveryRoute((row) => {
+    const first = firstScreens[screenNameOf(row)];
+    if (first) return first;
     const file = `./${row.group}/routes.ts`;
     const loadMap = groupMaps[file];
     if (!loadMap) throw new Error(`route ${row.name}: ${file} is missing`);

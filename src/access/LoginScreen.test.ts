@@ -33,6 +33,9 @@ async function mountLogin(query: Record<string, string> = {}) {
   // The version check and the remembered login wait for the first frame.
   await frameWorkDone();
   await flushPromises();
+  // The version comparison and the dictionaries' code come by dynamic import.
+  await vi.dynamicImportSettled();
+  await flushPromises();
   return { router, wrapper, initRtm };
 }
 

@@ -7,7 +7,6 @@
 import { inject, onMounted, reactive, ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { AppConfig } from '../shell/support/AppConfig';
-import { getDictData } from '../shell/state/dictionary';
 import { FAILURE_TEXT, failText, isOk } from '../shell/request/envelopes';
 import { sessionStore } from '../shell/session/session';
 import { UA } from '../shell/support/ua';
@@ -17,7 +16,7 @@ import { useAlive } from '../shell/ui/useAlive';
 import { useAfterFrame } from '../shell/ui/afterFrame';
 import { runtime } from '../platform/runtime';
 import { accessApi } from './api';
-import { downloadOffer, readServerApp, type ServerApp } from './versionCheck';
+import type { ServerApp } from './versionCheck';
 
 type SessionCode = typeof import('./loginSession');
 
@@ -35,6 +34,11 @@ function loadSessionCode(): Promise<SessionCode> {
 }
 
 requestAnimationFrame(() => void loadSessionCode().catch(() => undefined));
+
+/** The dictionaries load after a login, never before a first screen: their code is fetched then. */
+function loadDictionaries(): void {
+  void import('../shell/state/dictionary').then(({ getDictData }) => getDictData()).catch(() => undefined);
+}
 
 export function useLoginScreen() {
   const router = useRouter();
@@ -95,15 +99,16 @@ export function useLoginScreen() {
   function gotoHomePage(): void {
     void router.push({ name: 'tizhengHome' });
     initRtm();
-    void getDictData();
+    loadDictionaries();
   }
 
   async function checkAppVersion(): Promise<void> {
     if (!UA.versions.android) return;
-    const record = await accessApi.appVersion('android');
-    if (!alive()) return;
-    serverApp.value = readServerApp(record, AppConfig.version);
-    const address = downloadOffer(serverApp.value);
+    // The comparison is fetched beside the request, after the first frame; without it nothing is offered.
+    const [record, check] = await Promise.all([accessApi.appVersion('android'), import('./versionCheck').catch(() => null)]);
+    if (!alive() || !check) return;
+    serverApp.value = check.readServerApp(record, AppConfig.version);
+    const address = check.downloadOffer(serverApp.value);
     if (address) void downConfirm(address);
   }
 
