@@ -30,6 +30,8 @@ async function atHome(): Promise<{ page: Page; errors: string[]; asked: string[]
   await page.goto(appUrl(server, '/homePage/index'));
   await waitForApp(page);
   await page.waitForSelector('.u-tabmenu');
+  // The toast's code comes once the page is idle; a busy machine may take seconds to get there.
+  await expect.poll(() => asked.some((p) => /\/assets\/toastKit-[^/]*\.js$/.test(p)), { timeout: 15000 }).toBe(true);
   return { page, errors, asked };
 }
 
