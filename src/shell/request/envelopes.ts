@@ -92,7 +92,7 @@ export type GameRead<T> = Read<GameEnvelope, T>;
 /** A health answer read into `value`. */
 export type HealthRead<T> = Read<HealthEnvelope, T>;
 
-/** Reads the answer's `data` once with `read` into `value`; every answer (a failed one too) gets one. */
+/** Reads the answer's `data` once with `read` into `value`: every answer of the server, a refusal too, gets one; the failure value stays as it is. */
 export async function withValue<T, E extends Envelope>(
   request: Promise<E | RequestFailure>,
   read: (data: unknown) => T,
