@@ -29,9 +29,9 @@ describe('calls made before the toast code arrived', () => {
     const { uiKit, prefetchUiKit } = await startedKit();
     uiKit.toast('第一条');
     uiKit.toast('第二条');
-    uiKit.showLoading('加载中');
-    uiKit.showLoading('提交中');
-    uiKit.hideLoading();
+    const endFirst = uiKit.showLoading('加载中');
+    const endSecond = uiKit.showLoading('提交中');
+    endFirst();
     expect(uiKit.loadingShown()).toBe(true);
     expect(toastTexts()).toEqual([]);
 
@@ -40,7 +40,7 @@ describe('calls made before the toast code arrived', () => {
     expect(toastTexts()).toEqual(['第二条']);
     expect(loadingTexts()).toEqual(['提交中']);
 
-    uiKit.hideLoading();
+    endSecond();
     expect(uiKit.loadingShown()).toBe(false);
     expect(loadingTexts()).toEqual([]);
     expect(toastTexts()).toEqual(['第二条']);
@@ -48,8 +48,8 @@ describe('calls made before the toast code arrived', () => {
 
   it('an overlay asked for and ended before the code arrived is never shown', async () => {
     const { uiKit, prefetchUiKit } = await startedKit();
-    uiKit.showLoading();
-    uiKit.hideLoading();
+    const endLoading = uiKit.showLoading();
+    endLoading();
     await prefetchUiKit();
     await flushPromises();
     expect(loadingTexts()).toEqual([]);
@@ -64,20 +64,20 @@ describe('the loading overlay', () => {
     const { uiKit, prefetchUiKit } = await startedKit();
     await prefetchUiKit();
     expect(document.querySelector('.van-toast--loading')).toBeNull();
-    uiKit.showLoading('<b>上传中</b>');
-    uiKit.showLoading('处理中');
+    const endUpload = uiKit.showLoading('<b>上传中</b>');
+    const endRequest = uiKit.showLoading('处理中');
     expect(loadingTexts()).toEqual(['处理中']);
     expect(shield()!.style.display).toBe('');
-    uiKit.hideLoading();
+    endUpload();
     expect(loadingTexts()).toEqual(['处理中']);
-    uiKit.hideLoading();
+    endRequest();
     expect(loadingTexts()).toEqual([]);
     expect(shield()!.style.display).toBe('none');
-    uiKit.showLoading('<b>上传中</b>');
+    const endAgain = uiKit.showLoading('<b>上传中</b>');
     expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(1);
     expect(document.querySelector('.van-toast--loading b')).toBeNull();
     expect(loadingTexts()).toEqual(['<b>上传中</b>']);
-    uiKit.hideLoading();
+    endAgain();
   });
 });
 

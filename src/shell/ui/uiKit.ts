@@ -108,17 +108,10 @@ export const uiKit = {
   /**
    * Takes a share of the overlay for one piece of work; the returned call ends
    * it (a second call, or one after its screen was left, does nothing).
-   * A caller that keeps no handle ends its share by `hideLoading`.
    */
   showLoading(text = '处理中'): () => void {
     const share = takeShare(text);
     return () => endShare(share);
-  },
-
-  /** Ends the oldest share still live; the last share closes the overlay. */
-  hideLoading(): void {
-    const share = shares[0];
-    if (share) endShare(share);
   },
 
   loadingShown(): boolean {
